@@ -1,0 +1,18 @@
+// The areas of the double. Each area adds its API routes and, where tests need them, its own control routes;
+// a new area appends its registrar to these lists.
+import type { Hono } from 'hono';
+import type { Env } from '../env';
+import type { World } from '../world';
+import { tokenRoutes } from './token';
+
+/** Adds an area's routes to the API (paths relative to /api/v1). */
+export type ApiRegistrar = (api: Hono<Env>, world: World) => void;
+
+/** Adds an area's routes to the control API (paths relative to /api/v1/__control; test mode only). */
+export type ControlRegistrar = (control: Hono<Env>, world: World) => void;
+
+/** Every area's API routes, in order. */
+export const apiRegistrars: ApiRegistrar[] = [tokenRoutes];
+
+/** Every area's control routes, in order. */
+export const controlRegistrars: ControlRegistrar[] = [];

@@ -1,0 +1,19 @@
+// Token renewal: a live refresh token buys a fresh access token; the refresh token itself stays.
+import type { Hono } from 'hono';
+import type { Env } from '../env';
+import { fail, ok, readObject } from '../envelope';
+import type { World } from '../world';
+
+/** Registers POST /auth/token/refresh/. */
+export function tokenRoutes(api: Hono<Env>, world: World): void {
+  api.post('/auth/token/refresh/', async (c) => {
+    const body = await readObject(c);
+    const refresh = body?.refresh;
+    if (typeof refresh !== 'string' || !refresh) {
+      return fail(c, 400, '请提供刷新令牌', { errors: { refresh: ['该字段是必填项。'] } });
+    }
+    const access = world.tokens.refreshAccess(refresh);
+    if (!access) return fail(c, 401, '刷新令牌无效或已过期', { error_code: 'token_not_valid' });
+    return ok(c, { access }, '令牌已刷新');
+  });
+}

@@ -1,0 +1,21 @@
+import { IonContent, IonPage } from '@ionic/react';
+
+/** The blank page shown while the sign-in state loads: background colour, nothing else. */
+export function LoadingPage() {
+  return (
+    <IonPage data-testid="loading-page">
+      <IonContent />
+    </IonPage>
+  );
+}
+
+/** What a location that matches no route shows. */
+export function NotFoundPage() {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="ov-not-found">页面不存在</div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,20 @@
+export { type AsyncCases, AsyncValue } from './async-value';
+export {
+  family,
+  futureProvider,
+  type Listener,
+  type NotifierLike,
+  type NotifierProvider,
+  notifierProvider,
+  type Override,
+  overrideWith,
+  overrideWithValue,
+  type Provider,
+  ProviderContainer,
+  type ProviderOptions,
+  provider,
+  type Ref,
+  type Scope,
+} from './container';
+export { AsyncNotifier, Notifier, StateController, stateProvider } from './notifier';
+export { ProviderScope, useContainer, useListen, useNotifier, useWatch } from './react';

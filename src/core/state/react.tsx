@@ -1,0 +1,45 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type Listener, type NotifierProvider, type Provider, ProviderContainer } from './container';
+
+const ContainerContext = createContext<ProviderContainer | null>(null);
+
+/** The root scope of the app (or of one test) holding every provider's state. */
+export function ProviderScope({ container, children }: { container?: ProviderContainer; children: ReactNode }) {
+  const [own] = useState(() => container ?? new ProviderContainer());
+  return <ContainerContext.Provider value={own}>{children}</ContainerContext.Provider>;
+}
+
+/** The container of the nearest scope. */
+export function useContainer(): ProviderContainer {
+  const c = useContext(ContainerContext);
+  if (!c) throw new Error('useContainer outside <ProviderScope>');
+  return c;
+}
+
+/** The provider's value; the component re-renders on every change and keeps the provider alive. */
+export function useWatch<T>(p: Provider<T>): T {
+  const container = useContainer();
+  return useSyncExternalStore(
+    (onChange) => container.listen(p, onChange),
+    () => container.read(p),
+    () => container.read(p),
+  );
+}
+
+/** The notifier behind a provider, kept alive while the component is mounted. */
+export function useNotifier<N>(p: NotifierProvider<N, unknown>): N {
+  const container = useContainer();
+  return useSyncExternalStore(
+    (onChange) => container.listen(p as Provider<unknown>, onChange),
+    () => container.notifier(p),
+    () => container.notifier(p),
+  );
+}
+
+/** Calls `listener(previous, next)` on each change of the provider while the component is mounted. */
+export function useListen<T>(p: Provider<T>, listener: Listener<T>): void {
+  const container = useContainer();
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => container.listen(p, (prev, next) => latest.current(prev, next)), [container, p]);
+}

@@ -1,0 +1,3 @@
+export { type Clock, clockProvider, type ManualClock, manualClock, systemClock } from './clock';
+export { formatDateTime, isSameLocalDay } from './format';
+export { type IsoDateTime, parseIsoDateTime, readIsoDateTime } from './iso';

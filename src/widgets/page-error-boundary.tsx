@@ -1,0 +1,30 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { log } from '../core/log';
+
+interface State {
+  failed: boolean;
+}
+
+/** Keeps one page's rendering failure from taking the whole app down; the failure goes to the console. */
+export class PageErrorBoundary extends Component<{ children: ReactNode }, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    log.error('UI error:', error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <div className="ov-page-failed" role="alert">
+          页面出错了，请返回重试
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}

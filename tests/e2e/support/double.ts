@@ -1,0 +1,63 @@
+import type { APIRequestContext } from '@playwright/test';
+
+/** Drives the back-end double's control API (test mode only). */
+export class DoubleControl {
+  constructor(
+    private readonly request: APIRequestContext,
+    readonly baseUrl: string,
+  ) {}
+
+  private url(path: string): string {
+    return `${this.baseUrl}/api/v1/__control/${path}`;
+  }
+
+  private async post(path: string, data?: unknown): Promise<unknown> {
+    const res = await this.request.post(this.url(path), { data: data ?? {} });
+    if (!res.ok()) throw new Error(`control ${path}: ${res.status()} ${await res.text()}`);
+    return res.json();
+  }
+
+  /** Puts every member, token, clock offset and fault back to the seeded start. */
+  async reset(): Promise<void> {
+    await this.post('reset');
+  }
+
+  /** Moves the double's clock on. */
+  async advance(by: { ms?: number; seconds?: number; minutes?: number; hours?: number }): Promise<void> {
+    await this.post('clock/advance', by);
+  }
+
+  /** Changes fields of a member (by user name). */
+  async patchMember(username: string, fields: Record<string, unknown>): Promise<void> {
+    await this.post(`members/${encodeURIComponent(username)}/patch`, fields);
+  }
+
+  /** Makes a member's access tokens expire now. */
+  async expireAccess(username: string): Promise<void> {
+    await this.post(`members/${encodeURIComponent(username)}/expire-access`);
+  }
+
+  /** The last code mailed to an address. */
+  async lastEmail(to: string): Promise<{ code: string; purpose: string } | null> {
+    const res = await this.request.get(this.url(`emails/last?to=${encodeURIComponent(to)}`));
+    if (res.status() === 404) return null;
+    return (await res.json()) as { code: string; purpose: string };
+  }
+
+  /** Breaks a route (status, body, delay, wrong-typed key, dropped connection); returns the rule id. */
+  async fault(rule: Record<string, unknown>): Promise<string> {
+    const r = (await this.post('faults', rule)) as { id: string };
+    return r.id;
+  }
+
+  /** Lifts every fault. */
+  async clearFaults(): Promise<void> {
+    const res = await this.request.delete(this.url('faults'));
+    if (!res.ok()) throw new Error(`clear faults: ${res.status()}`);
+  }
+
+  /** Any other control call. */
+  async call(path: string, data?: unknown): Promise<unknown> {
+    return this.post(path, data);
+  }
+}

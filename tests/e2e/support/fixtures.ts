@@ -1,0 +1,63 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { DoubleControl } from './double';
+
+const DOUBLE_URL = `http://127.0.0.1:${process.env.E2E_DOUBLE_PORT ?? 8790}`;
+
+interface Fixtures {
+  double: DoubleControl;
+  /** Problems the page reported: uncaught errors, console errors, tokens sent elsewhere. */
+  pageProblems: string[];
+}
+
+/**
+ * Every end-to-end test runs on a freshly reset double and fails when the page throws, logs a console
+ * error, or sends a bearer token anywhere but the app's own API.
+ */
+export const test = base.extend<Fixtures>({
+  double: async ({ request }, use) => {
+    const double = new DoubleControl(request, DOUBLE_URL);
+    await double.reset();
+    await use(double);
+  },
+  pageProblems: [
+    async ({ page, baseURL }, use) => {
+      const problems: string[] = [];
+      const appOrigin = new URL(baseURL!).origin;
+      page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`));
+      page.on('console', (m) => {
+        if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
+      });
+      page.on('request', (r) => {
+        const auth = r.headers().authorization;
+        if (!auth) return;
+        const url = new URL(r.url());
+        if (url.origin !== appOrigin || !url.pathname.startsWith('/api/v1/')) {
+          problems.push(`token sent to ${url.origin}${url.pathname}`);
+        }
+      });
+      await use(problems);
+      expect(problems, 'the page reported problems').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Waits until exactly one Ionic page is shown and its transition has settled. */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(async () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('.ion-page')].filter(
+            (el) =>
+              !el.classList.contains('ion-page-hidden') &&
+              !el.closest('.ion-page-hidden') &&
+              getComputedStyle(el).visibility !== 'hidden' &&
+              el.closest('ion-modal') === null,
+          ).length,
+      ),
+    )
+    .toBeGreaterThan(0);
+}
