@@ -1,7 +1,7 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.mjs';
-import { BROWSER_DOUBLE_PORT } from './tests/browser/ports.ts';
+import { BROWSER_DOUBLE_PORT, BROWSER_SERVER_PORT } from './tests/browser/ports.ts';
 import viteConfig from './vite.config.ts';
 
 const reporters = process.env.VITEST_JSON
@@ -39,6 +39,7 @@ export default mergeConfig(
                 launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
                 contextOptions: { locale: 'zh-CN', hasTouch: true, isMobile: true, deviceScaleFactor: 1 },
               }),
+              api: { port: BROWSER_SERVER_PORT, strictPort: true },
               instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],
             },
           },
