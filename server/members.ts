@@ -76,6 +76,12 @@ export class MemberBook {
     return this.all().find((m) => m.email.toLowerCase() === wanted);
   }
 
+  /** The first member with exactly this nickname; never matches an empty text. */
+  byNickname(nickname: string): Member | undefined {
+    if (!nickname) return undefined;
+    return this.all().find((m) => m.nickname === nickname);
+  }
+
   /** The member a sign-in account names: a username first, else an e-mail. */
   byAccount(account: string): Member | undefined {
     return this.byUsername(account) ?? this.byEmail(account);

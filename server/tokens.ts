@@ -10,6 +10,8 @@ interface TokenEntry {
   kind: TokenKind;
   memberId: number;
   expiresAt: number;
+  /** The sign-in the token belongs to: its pair and every access token renewed from it. */
+  session: string;
 }
 
 /** The pair a sign-in or registration hands out. */
@@ -35,13 +37,15 @@ export class TokenBook {
 
   /** Issues a fresh access and refresh token for the member. */
   issueTokens(member: Member): TokenPair {
-    return { access: this.issue('access', member.id), refresh: this.issue('refresh', member.id) };
+    const session = randomBytes(8).toString('hex');
+    return { access: this.issue('access', member.id, session), refresh: this.issue('refresh', member.id, session) };
   }
 
   /** A new access token for a live refresh token; null when the refresh token is unknown or expired. */
   refreshAccess(refresh: string): string | null {
     const memberId = this.holder('refresh', refresh);
-    return memberId === undefined ? null : this.issue('access', memberId);
+    const session = this.entries.get(refresh)?.session;
+    return memberId === undefined || session === undefined ? null : this.issue('access', memberId, session);
   }
 
   /** The id of the member a live access token belongs to. */
@@ -52,6 +56,14 @@ export class TokenBook {
   /** Drops every token of the member (sign-out, password change). */
   revoke(member: Member): void {
     for (const [token, entry] of this.entries) if (entry.memberId === member.id) this.entries.delete(token);
+  }
+
+  /** Ends the sign-in a live access token belongs to (sign-out): its refresh token and renewals go too. */
+  revokeSession(access: string): boolean {
+    const session = this.holder('access', access) === undefined ? undefined : this.entries.get(access)?.session;
+    if (session === undefined) return false;
+    for (const [token, entry] of this.entries) if (entry.session === session) this.entries.delete(token);
+    return true;
   }
 
   /** Makes the member's access tokens expire now; answers how many there were. Refresh tokens stay. */
@@ -72,10 +84,10 @@ export class TokenBook {
     this.entries.clear();
   }
 
-  private issue(kind: TokenKind, memberId: number): string {
+  private issue(kind: TokenKind, memberId: number, session: string): string {
     const token = randomBytes(32).toString('base64url');
     const ttl = kind === 'access' ? this.lifetimes.accessMs : this.lifetimes.refreshMs;
-    this.entries.set(token, { kind, memberId, expiresAt: this.clock.now() + ttl });
+    this.entries.set(token, { kind, memberId, expiresAt: this.clock.now() + ttl, session });
     return token;
   }
 

@@ -1,8 +1,12 @@
 // The areas of the double. Each area adds its API routes and, where tests need them, its own control routes;
 // a new area appends its registrar to these lists.
 import type { Hono } from 'hono';
+import { commonControlRoutes, commonRoutes } from '../common/routes';
 import type { Env } from '../env';
+import { productionControlRoutes, productionRoutes } from '../production';
 import type { World } from '../world';
+import { accountRoutes } from './account';
+import { profileRoutes } from './profile';
 import { tokenRoutes } from './token';
 
 /** Adds an area's routes to the API (paths relative to /api/v1). */
@@ -12,7 +16,13 @@ export type ApiRegistrar = (api: Hono<Env>, world: World) => void;
 export type ControlRegistrar = (control: Hono<Env>, world: World) => void;
 
 /** Every area's API routes, in order. */
-export const apiRegistrars: ApiRegistrar[] = [tokenRoutes];
+export const apiRegistrars: ApiRegistrar[] = [
+  tokenRoutes,
+  accountRoutes,
+  profileRoutes,
+  commonRoutes,
+  productionRoutes,
+];
 
 /** Every area's control routes, in order. */
-export const controlRegistrars: ControlRegistrar[] = [];
+export const controlRegistrars: ControlRegistrar[] = [commonControlRoutes, productionControlRoutes];

@@ -4,7 +4,8 @@ import { execFileSync } from 'node:child_process';
 // Vite's /api proxy at it) and the global setup (which starts the double on it) agree, and two runs on one
 // machine never collide.
 function freePort(): number {
-  const script = "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
+  const script =
+    "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})";
   return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim());
 }
 

@@ -1,0 +1,1 @@
+export { decimalTextOrZero, formatFixed, formatFoodAmount, formatResourceAmount, parseDecimalText } from './number';

@@ -1,0 +1,29 @@
+export {
+  AppException,
+  type AppExceptionInit,
+  answerObject,
+  isSuccessAnswer,
+  refusalOf,
+  ServiceError,
+} from './api-response';
+export { AuthInterceptor, isPublicPath, PUBLIC_PATHS, REFRESH_PATH } from './auth-interceptor';
+export { appExceptionFor, cleanServerMessage, ErrorInterceptor, statusText } from './error-interceptor';
+export { errorText } from './error-text';
+export {
+  configuredApiBase,
+  createHttpClient,
+  type HttpClientOptions,
+  httpClientProvider,
+  USER_AGENT,
+} from './http-client';
+export {
+  appExceptionOf,
+  type HttpAnswer,
+  HttpFailure,
+  type HttpFailureInit,
+  type HttpFailureKind,
+  type HttpRequestInfo,
+  TransportTimeout,
+  toHttpFailure,
+} from './http-failure';
+export { DEFAULT_TIMEOUTS, type FetchLike, type HttpTimeouts } from './timed-fetch';

@@ -1,0 +1,2 @@
+export { LocalStorageService, localStorageProvider } from './local-storage';
+export { SecureStorageService, secureStorageProvider } from './secure-storage';

@@ -1,0 +1,2 @@
+export { LevelNotice } from './level-notice';
+export { TokenModel } from './token-model';

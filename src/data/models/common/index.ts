@@ -1,0 +1,2 @@
+export { AnnouncementModel } from './announcement-model';
+export { AppVersionModel, CLIENT_VERSION, compareVersions } from './app-version-model';

@@ -1,0 +1,67 @@
+import { fields, listOf, real, text, whole } from '../../../core/json';
+
+// The resource words of mining sessions: shorter than the balances' table, and kept apart from it.
+const MINING_RESOURCE_NAMES: Readonly<Record<string, string>> = {
+  zem: '陨石',
+  iron: '铁矿',
+  stone: '石材',
+  wood: '木材',
+  food: '粮食',
+};
+
+/** The word for a mining session's resource; a type outside the table shows unchanged. */
+export function miningResourceName(resourceType: string): string {
+  return Object.hasOwn(MINING_RESOURCE_NAMES, resourceType) ? MINING_RESOURCE_NAMES[resourceType] : resourceType;
+}
+
+const sessionFields = fields({
+  session_id: text(),
+  land_id: text(),
+  resource_type: text(),
+  tool_count: real(),
+  status: text(),
+  started_at: text(),
+  total_hours_settled: whole(),
+  total_gross_output: real(),
+  total_net_output: real(),
+});
+
+/** One active main-mining session. */
+export class MiningSession {
+  private constructor(
+    readonly sessionId: string,
+    readonly landId: string,
+    readonly resourceType: string,
+    readonly totalHoursSettled: number,
+    readonly totalNetOutput: number,
+  ) {}
+
+  /** Reads one session; a key of the wrong JSON type fails with a `ParseError`. */
+  static fromJson(json: unknown): MiningSession {
+    const f = sessionFields.parse(json);
+    return new MiningSession(f.session_id, f.land_id, f.resource_type, f.total_hours_settled, f.total_net_output);
+  }
+
+  get resourceDisplayName(): string {
+    return miningResourceName(this.resourceType);
+  }
+}
+
+const statusFields = fields({
+  active_sessions: listOf(MiningSession.fromJson, { skipNonObjects: true }),
+  total_sessions: whole(),
+});
+
+/** The answer of the mining status call: the member's active sessions. */
+export class MiningStatusResponse {
+  private constructor(
+    readonly activeSessions: readonly MiningSession[],
+    readonly totalSessions: number,
+  ) {}
+
+  /** Reads the "data" of the status answer. */
+  static fromJson(json: unknown): MiningStatusResponse {
+    const f = statusFields.parse(json);
+    return new MiningStatusResponse(f.active_sessions, f.total_sessions);
+  }
+}

@@ -1,0 +1,1 @@
+export { ResourceItem } from './resource-item';

@@ -1,0 +1,2 @@
+export { LandsNotifier, landsProvider } from './lands-provider';
+export { MinesNotifier, minesProvider } from './mines-provider';

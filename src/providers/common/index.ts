@@ -1,0 +1,2 @@
+export { AnnouncementNotifier, announcementProvider } from './announcement-provider';
+export { VersionNotifier, versionProvider } from './version-provider';
