@@ -23,6 +23,7 @@ import {
   hourlyOutput,
   miningSessionJson,
   miningToolCount,
+  revenueFigures,
   revenueSessionJson,
   toolJson,
 } from './views';
@@ -176,26 +177,25 @@ export function miningRoutes(api: Hono<Env>, world: World): void {
       .filter((s) => s.status === 'active')
       .flatMap((s) => {
         const land = state.lands.find((l) => l.id === s.landId);
-        return land ? [{ s, json: revenueSessionJson(s, land, now) }] : [];
+        return land ? [{ s, land }] : [];
       });
-    let pending = 0;
-    let hour = 0;
-    let settled = 0;
-    for (const { json } of sessions) {
-      const out = (json.estimate as { total_output: Record<string, number> }).total_output;
-      pending += out.pending_net;
-      hour += out.current_hour_net;
-      settled += out.settled_net;
+    let pending = 0n;
+    let hour = 0n;
+    let settled = 0n;
+    for (const { s } of sessions) {
+      const f = revenueFigures(s, now);
+      pending += f.pendingNet;
+      hour += f.hourNet;
+      settled += s.net;
     }
-    const round4 = (x: number) => Math.round(x * 10_000) / 10_000;
     return ok(c, {
       total_sessions: sessions.length,
       total_tools: miningToolCount(state),
-      total_pending: round4(pending),
-      total_current_hour_estimate: round4(hour),
-      total_estimate: round4(settled + pending),
+      total_pending: unitsNumber(pending),
+      total_current_hour_estimate: unitsNumber(hour),
+      total_estimate: unitsNumber(settled + pending),
       food_prediction: foodPredictionJson(state, now),
-      sessions: sessions.map(({ json }) => json),
+      sessions: sessions.map(({ s, land }) => revenueSessionJson(s, land, now)),
     });
   });
 

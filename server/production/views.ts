@@ -180,11 +180,22 @@ export function miningSessionJson(session: MiningSession, land: Land): Record<st
   };
 }
 
-/** One entry of the estimate's "sessions". */
-export function revenueSessionJson(session: MiningSession, land: Land, now: number): Record<string, unknown> {
+/** A session's output still to settle and its current hour's estimate, net, in units. */
+export function revenueFigures(session: MiningSession, now: number) {
   const pendingGross = grossOver(session, now - session.settledUntil);
   const hourStart = Math.max(session.startedAt, nextHour(now) - HOUR_MS);
   const hourGross = grossOver(session, nextHour(now) - hourStart);
+  return {
+    pendingGross,
+    pendingNet: percentOf(pendingGross, MINING_NET_PERCENT),
+    hourGross,
+    hourNet: percentOf(hourGross, MINING_NET_PERCENT),
+  };
+}
+
+/** One entry of the estimate's "sessions". */
+export function revenueSessionJson(session: MiningSession, land: Land, now: number): Record<string, unknown> {
+  const f = revenueFigures(session, now);
   return {
     session_id: session.session_id,
     land_id: land.land_id,
@@ -194,10 +205,10 @@ export function revenueSessionJson(session: MiningSession, land: Land, now: numb
     estimate: {
       total_output: {
         settled_net: unitsNumber(session.net),
-        pending_gross: unitsNumber(pendingGross),
-        pending_net: unitsNumber(percentOf(pendingGross, MINING_NET_PERCENT)),
-        current_hour_gross: unitsNumber(hourGross),
-        current_hour_net: unitsNumber(percentOf(hourGross, MINING_NET_PERCENT)),
+        pending_gross: unitsNumber(f.pendingGross),
+        pending_net: unitsNumber(f.pendingNet),
+        current_hour_gross: unitsNumber(f.hourGross),
+        current_hour_net: unitsNumber(f.hourNet),
       },
       time_info: {
         running_hours: round2((now - session.startedAt) / HOUR_MS),

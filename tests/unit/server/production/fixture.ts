@@ -63,10 +63,10 @@ function kindOf(value: unknown, kind: JsonKind): boolean {
   }
 }
 
-/** The keys of `value` whose JSON type is not the one `spec` names (a missing key counts as wrong). */
-export function wrongTypes(value: unknown, spec: Record<string, JsonKind>): string[] {
+/** The keys of `value` whose JSON type is not the one `types` names (a missing key counts as wrong). */
+export function wrongTypes(value: unknown, types: Record<string, JsonKind>): string[] {
   const record = (value ?? {}) as Record<string, unknown>;
-  return Object.entries(spec)
+  return Object.entries(types)
     .filter(([key, kind]) => !(key in record) || !kindOf(record[key], kind))
     .map(([key, kind]) => `${key}: wanted ${kind}, got ${JSON.stringify(record[key])}`);
 }

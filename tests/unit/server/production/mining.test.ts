@@ -4,8 +4,7 @@ import { dataOf, production } from './fixture';
 type Row = Record<string, unknown>;
 const sessionsOf = (data: Row) => data.active_sessions as Row[];
 const toolIds = (data: Row) => (data.tools as Row[]).map((t) => t.id);
-const mine = (data: Record<string, unknown>, id: number) =>
-  (data.results as Row[]).find((m) => m.id === id) as Row;
+const mine = (data: Record<string, unknown>, id: number) => (data.results as Row[]).find((m) => m.id === id) as Row;
 
 describe('main mining over the clock', () => {
   it('starts, settles two whole hours, stops and frees the tools', async () => {

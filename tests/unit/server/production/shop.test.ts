@@ -42,7 +42,10 @@ describe('food shop', () => {
     const p = production();
     await p.control('/demo/food/purchased-today', { quantity: 4900 });
     const over = await p.post('/production/resources/buy/', buyFood(200));
-    expect(over.json).toMatchObject({ error_code: 'daily_limit_reached', message: '超出今日购买上限，今日还可购买 100 个' });
+    expect(over.json).toMatchObject({
+      error_code: 'daily_limit_reached',
+      message: '超出今日购买上限，今日还可购买 100 个',
+    });
     expect(dataOf(await p.post('/production/resources/buy/', buyFood(100))).today_remaining).toBe(0);
     p.advanceHours(15); // 00:00 China time
     expect(dataOf(await p.get('/production/food-status/')).today_remaining).toBe(5000);
@@ -127,7 +130,10 @@ describe('seed market', () => {
     const p = production();
     await p.control('/seeds/market', { sold: 9990 });
     const answer = await p.post('/production/seeds/purchase/', { quantity: 24, idempotency_key: '1' });
-    expect(answer.json).toMatchObject({ error: '今日剩余供应不足，仅剩 10 个', message: '今日剩余供应不足，仅剩 10 个' });
+    expect(answer.json).toMatchObject({
+      error: '今日剩余供应不足，仅剩 10 个',
+      message: '今日剩余供应不足，仅剩 10 个',
+    });
   });
 });
 
@@ -160,7 +166,9 @@ describe('seed purchase', () => {
     const p = production();
     const failed = await p.post('/production/seeds/purchase/', { quantity: 999_999, idempotency_key: 'k' });
     expect(failed.json.error_code).toBe('insufficient_supply');
-    expect((await p.post('/production/seeds/purchase/', { quantity: 24, idempotency_key: 'k' })).json.success).toBe(true);
+    expect((await p.post('/production/seeds/purchase/', { quantity: 24, idempotency_key: 'k' })).json.success).toBe(
+      true,
+    );
   });
 
   it('refuses a purchase the balance cannot pay', async () => {

@@ -11,7 +11,9 @@ describe('work sessions over the clock', () => {
     expect(dataOf(await p.get('/production/work/main/daily-limit/')).count_in_24h).toBe(3);
     const laoliZemBefore = ((await p.get('/__control/production/laoli')).json.resources as Row).zem;
 
-    const started = dataOf(await p.post('/production/work/main/start/', { land_id: ' ZEM-LL-000202 ', use_own_tool: false }));
+    const started = dataOf(
+      await p.post('/production/work/main/start/', { land_id: ' ZEM-LL-000202 ', use_own_tool: false }),
+    );
     expect(started).toMatchObject({
       land_id: 'ZEM-LL-000202',
       tool_source: 'OWNER',
@@ -20,7 +22,9 @@ describe('work sessions over the clock', () => {
       expected_output: { worker_revenue: 0.144 },
     });
     expect(dataOf(await p.get('/production/work/main/daily-limit/'))).toMatchObject({ count_in_24h: 4, remaining: 6 });
-    const listed = lands(dataOf(await p.get('/production/work/main/available-lands/?page=1&page_size=20&sort_by=updated')));
+    const listed = lands(
+      dataOf(await p.get('/production/work/main/available-lands/?page=1&page_size=20&sort_by=updated')),
+    );
     expect(listed.find((l) => l.land_id === 'ZEM-LL-000202')).toMatchObject({
       has_active_session: true,
       can_work: false,
@@ -67,7 +71,9 @@ describe('work sessions over the clock', () => {
     expect(tools.filtered_out).toMatchObject({ already_in_target_land: 1, in_work_config: 1 });
 
     p.advanceHours(9);
-    const earning = (dataOf(await p.get('/production/work/main/my-earnings/?page=1&page_size=20')).earnings as Row[])[0];
+    const earning = (
+      dataOf(await p.get('/production/work/main/my-earnings/?page=1&page_size=20')).earnings as Row[]
+    )[0];
     expect(earning).toMatchObject({ tool_source: 'OWN', gross_output: '160.0000', worker_revenue: '11.2000' });
     const hoe = ((await p.get('/__control/production/demo')).json.tools as Row[]).find((t) => t.id === 1030);
     expect(hoe).toMatchObject({ use: 'idle', durability: 904 });
@@ -78,8 +84,15 @@ describe('work sessions over the clock', () => {
     await p.control('/lands/ZEM-LL-000202/work', { deposited_food: 3 });
     dataOf(await p.post('/production/work/main/start/', { land_id: 'ZEM-LL-000202', use_own_tool: false }));
     p.advanceHours(13);
-    const earning = (dataOf(await p.get('/production/work/main/my-earnings/?page=1&page_size=20')).earnings as Row[])[0];
-    expect(earning).toMatchObject({ hours_worked: 3, ended_early: true, gross_output: '1.2000', worker_revenue: '0.0360' });
+    const earning = (
+      dataOf(await p.get('/production/work/main/my-earnings/?page=1&page_size=20')).earnings as Row[]
+    )[0];
+    expect(earning).toMatchObject({
+      hours_worked: 3,
+      ended_early: true,
+      gross_output: '1.2000',
+      worker_revenue: '0.0360',
+    });
   });
 });
 
@@ -90,7 +103,10 @@ describe('the 24-hour limit of 10 starts', () => {
     dataOf(await p.post('/production/work/main/start/', { land_id: 'ZEM-LL-000202' }));
     const refused = await p.post('/production/work/main/start/', { land_id: 'FRM-XM-000301', use_own_tool: false });
     expect(refused.status).toBe(400);
-    expect(refused.json).toMatchObject({ message: '今日打工次数已用完，请明天再来', error_code: 'daily_limit_reached' });
+    expect(refused.json).toMatchObject({
+      message: '今日打工次数已用完，请明天再来',
+      error_code: 'daily_limit_reached',
+    });
     expect(dataOf(await p.get('/production/work/main/daily-limit/'))).toEqual({
       count_in_24h: 10,
       max_count: 10,
@@ -99,11 +115,16 @@ describe('the 24-hour limit of 10 starts', () => {
       can_work: false,
       next_available_at: '2026-03-08T08:00:00+08:00',
     });
-    const all = lands(dataOf(await p.get('/production/work/main/available-lands/?page=1&page_size=20&sort_by=updated')));
+    const all = lands(
+      dataOf(await p.get('/production/work/main/available-lands/?page=1&page_size=20&sort_by=updated')),
+    );
     expect(all.every((l) => l.can_work === false)).toBe(true);
 
     p.advanceHours(23);
-    expect(dataOf(await p.get('/production/work/main/daily-limit/'))).toMatchObject({ count_in_24h: 1, can_work: true });
+    expect(dataOf(await p.get('/production/work/main/daily-limit/'))).toMatchObject({
+      count_in_24h: 1,
+      can_work: true,
+    });
   });
 
   it('resets the count through the control route', async () => {
@@ -170,7 +191,9 @@ describe('lands open for work', () => {
 
   it("shows the demo member's open lands to another member", async () => {
     const p = production('laoli');
-    const seen = landIds(dataOf(await p.get('/production/work/main/available-lands/?page=1&page_size=20&sort_by=updated')));
+    const seen = landIds(
+      dataOf(await p.get('/production/work/main/available-lands/?page=1&page_size=20&sort_by=updated')),
+    );
     expect(seen).toEqual(expect.arrayContaining(['STN-000103', 'FRM-000105', 'BRK-XM-000302']));
     expect(seen.some((id) => String(id).includes('-LL-'))).toBe(false);
   });
@@ -198,7 +221,9 @@ describe('own tools for work', () => {
     const tools = dataOf(await production().get('/production/work/tools/available/'));
     expect(tools.required_tool_type).toBeNull();
     expect(tools.filtered_out).toMatchObject({ in_work_config: 3, insufficient_durability: 3 });
-    expect(new Set((tools.available_tools as Row[]).map((t) => t.tool_type))).toEqual(new Set(['pickaxe', 'axe', 'hoe']));
+    expect(new Set((tools.available_tools as Row[]).map((t) => t.tool_type))).toEqual(
+      new Set(['pickaxe', 'axe', 'hoe']),
+    );
   });
 
   it('answers 404 for an unknown land', async () => {
