@@ -1,12 +1,16 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.mjs';
+import { portFromEnv } from './scripts/free-port.mjs';
 
-// Ports of their own, so a running `npm start` never collides with a test run.
-const DOUBLE_PORT = Number(process.env.E2E_DOUBLE_PORT ?? 8790);
-const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4180);
+// Free ports chosen once per run (workers inherit them), so parallel runs and `npm start` never collide.
+const DOUBLE_PORT = portFromEnv('E2E_DOUBLE_PORT');
+const APP_PORT = portFromEnv('E2E_APP_PORT');
+// E2E_DEV=1 serves the app from Vite's dev server instead of the last build (quicker while writing tests).
+const DEV = process.env.E2E_DEV === '1';
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  testIgnore: DEV ? ['**/ionic-smoke.test.ts'] : [],
   timeout: 60_000,
   expect: { timeout: 10_000 },
   workers: 1,
@@ -36,7 +40,9 @@ export default defineConfig({
       stderr: 'pipe',
     },
     {
-      command: `npx vite preview --port ${APP_PORT} --strictPort --bypass-lock`,
+      command: DEV
+        ? `npx vite --port ${APP_PORT} --strictPort`
+        : `npx vite preview --port ${APP_PORT} --strictPort --bypass-lock`,
       env: { API_PROXY_TARGET: `http://127.0.0.1:${DOUBLE_PORT}` },
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,

@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { DoubleControl } from './double';
 
-const DOUBLE_URL = `http://127.0.0.1:${process.env.E2E_DOUBLE_PORT ?? 8790}`;
+const DOUBLE_URL = `http://127.0.0.1:${process.env.E2E_DOUBLE_PORT}`;
 
 interface Fixtures {
   double: DoubleControl;
