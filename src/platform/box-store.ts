@@ -1,4 +1,5 @@
 import { provider } from '../core/state';
+import { NativeBoxStore } from './box-store.native';
 import { WebBoxStore } from './box-store.web';
 import { choosePlatform } from './platform';
 
@@ -29,6 +30,7 @@ export interface BoxStore {
 }
 
 /** The box store of the platform the app runs on. */
-export const boxStoreProvider = provider<BoxStore>(() => choosePlatform({ web: () => new WebBoxStore() }), {
-  name: 'boxStoreProvider',
-});
+export const boxStoreProvider = provider<BoxStore>(
+  () => choosePlatform<BoxStore>({ native: () => new NativeBoxStore(), web: () => new WebBoxStore() }),
+  { name: 'boxStoreProvider' },
+);

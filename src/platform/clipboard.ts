@@ -1,4 +1,5 @@
 import { provider } from '../core/state';
+import { NativeClipboard } from './clipboard.native';
 import { WebClipboard } from './clipboard.web';
 
 export { ClipboardUnavailableError } from './clipboard-error';
@@ -14,6 +15,7 @@ export interface Clipboard {
 }
 
 /** The clipboard of the platform the app runs on. */
-export const clipboardProvider = provider<Clipboard>(() => choosePlatform({ web: () => new WebClipboard() }), {
-  name: 'clipboardProvider',
-});
+export const clipboardProvider = provider<Clipboard>(
+  () => choosePlatform<Clipboard>({ native: () => new NativeClipboard(), web: () => new WebClipboard() }),
+  { name: 'clipboardProvider' },
+);

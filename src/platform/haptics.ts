@@ -1,4 +1,5 @@
 import { provider } from '../core/state';
+import { NativeHaptics } from './haptics.native';
 import { WebHaptics } from './haptics.web';
 import { choosePlatform } from './platform';
 
@@ -9,6 +10,7 @@ export interface Haptics {
 }
 
 /** The haptics of the platform the app runs on. */
-export const hapticsProvider = provider<Haptics>(() => choosePlatform({ web: () => new WebHaptics() }), {
-  name: 'hapticsProvider',
-});
+export const hapticsProvider = provider<Haptics>(
+  () => choosePlatform<Haptics>({ native: () => new NativeHaptics(), web: () => new WebHaptics() }),
+  { name: 'hapticsProvider' },
+);

@@ -1,4 +1,5 @@
 import { provider } from '../core/state';
+import { NativeKeyStore } from './key-store.native';
 import { WebKeyStore } from './key-store.web';
 import { choosePlatform } from './platform';
 
@@ -18,6 +19,7 @@ export interface KeyStore {
 }
 
 /** The key store of the platform the app runs on. */
-export const keyStoreProvider = provider<KeyStore>(() => choosePlatform({ web: () => new WebKeyStore() }), {
-  name: 'keyStoreProvider',
-});
+export const keyStoreProvider = provider<KeyStore>(
+  () => choosePlatform<KeyStore>({ native: () => new NativeKeyStore(), web: () => new WebKeyStore() }),
+  { name: 'keyStoreProvider' },
+);

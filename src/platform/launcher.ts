@@ -1,4 +1,5 @@
 import { provider } from '../core/state';
+import { NativeLauncher } from './launcher.native';
 import { WebLauncher } from './launcher.web';
 
 export { DEFAULT_LAUNCH_SCHEMES, launchableUrl } from './launcher-url';
@@ -23,6 +24,7 @@ export interface Launcher {
 }
 
 /** The launcher of the platform the app runs on. */
-export const launcherProvider = provider<Launcher>(() => choosePlatform({ web: () => new WebLauncher() }), {
-  name: 'launcherProvider',
-});
+export const launcherProvider = provider<Launcher>(
+  () => choosePlatform<Launcher>({ native: () => new NativeLauncher(), web: () => new WebLauncher() }),
+  { name: 'launcherProvider' },
+);

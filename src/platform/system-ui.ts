@@ -1,5 +1,6 @@
 import { provider } from '../core/state';
 import { choosePlatform } from './platform';
+import { NativeSystemUi } from './system-ui.native';
 import { WebSystemUi } from './system-ui.web';
 
 /** The parts of the system's own UI the app sets at start-up. */
@@ -11,6 +12,7 @@ export interface SystemUi {
 }
 
 /** The system UI of the platform the app runs on. */
-export const systemUiProvider = provider<SystemUi>(() => choosePlatform({ web: () => new WebSystemUi() }), {
-  name: 'systemUiProvider',
-});
+export const systemUiProvider = provider<SystemUi>(
+  () => choosePlatform<SystemUi>({ native: () => new NativeSystemUi(), web: () => new WebSystemUi() }),
+  { name: 'systemUiProvider' },
+);

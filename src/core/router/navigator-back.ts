@@ -1,3 +1,6 @@
+import { currentPlatform } from '../../platform/platform';
+import { claimSystemBack } from '../../platform/system-back.native';
+
 /** What Ionic hands to listeners of its back event: a way to bid for handling it. */
 interface BackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => unknown): void;
@@ -11,8 +14,10 @@ interface BackButtonDetail {
 export const NAVIGATOR_BACK_PRIORITY = 99;
 
 /**
- * Listens to the system back action of the Android app. Ionic turns the platform's back key (fired by the
- * Android shell) into `ionBackButton`; the one place to wire another source of it is here.
+ * Listens to the system back action of the Android app. There the press starts as the App plugin's `backButton`
+ * event, which the shell raises only while a listener claims it; the shell then fires the document's
+ * `backbutton`, which Ionic turns into `ionBackButton`. So on Android this claims the event and, like everywhere,
+ * answers through `ionBackButton` alone: one press, one handling, after Ionic's own overlays.
  * `handle` answers true when the navigator took the back action (also when it refused it).
  */
 export function listenToSystemBack(handle: () => boolean): () => void {
@@ -23,5 +28,9 @@ export function listenToSystemBack(handle: () => boolean): () => void {
     });
   };
   document.addEventListener('ionBackButton', onBack);
-  return () => document.removeEventListener('ionBackButton', onBack);
+  const release = currentPlatform() === 'android' ? claimSystemBack() : undefined;
+  return () => {
+    document.removeEventListener('ionBackButton', onBack);
+    release?.();
+  };
 }
