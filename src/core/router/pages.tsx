@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 
 /** The blank page shown while the sign-in state loads: background colour, nothing else. */
 export function LoadingPage() {
@@ -16,6 +16,25 @@ export function NotFoundPage() {
       <IonContent>
         <div className="ov-not-found">页面不存在</div>
       </IonContent>
+    </IonPage>
+  );
+}
+
+/** A plain titled page for a location whose own page is still to come; `backHref` adds a back arrow. */
+export function PlaceholderPage({ title, backHref }: { title: string; backHref?: string }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          {backHref && (
+            <IonButtons slot="start">
+              <IonBackButton defaultHref={backHref} text="" />
+            </IonButtons>
+          )}
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent />
     </IonPage>
   );
 }

@@ -25,7 +25,13 @@ export const test = base.extend<Fixtures>({
       const appOrigin = new URL(baseURL!).origin;
       page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`));
       page.on('console', (m) => {
-        if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
+        if (m.type() !== 'error') return;
+        // Chromium notes every API answer with an error status ("Failed to load resource"), handled or not;
+        // what the page makes of it is what the tests check.
+        const from = m.location().url;
+        if (m.text().startsWith('Failed to load resource') && from && new URL(from).pathname.startsWith('/api/v1/'))
+          return;
+        problems.push(`console error: ${m.text()}`);
       });
       page.on('request', (r) => {
         const auth = r.headers().authorization;

@@ -1,0 +1,12 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+
+/** A failure told above the fields of an account page: red icon and text on a faint red box. */
+export function ErrorBanner({ message }: { message: string }) {
+  return (
+    <div className="ov-error-banner" role="alert">
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" className="ov-error-banner__icon" />
+      <span className="ov-error-banner__text">{message}</span>
+    </div>
+  );
+}
