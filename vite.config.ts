@@ -26,6 +26,7 @@ export default defineConfig({
       'react-router-dom',
       'ionicons/icons',
       'vitest-browser-react',
+      'virtua',
     ],
   },
   build: {

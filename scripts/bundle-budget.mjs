@@ -3,8 +3,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** Initial script budget in gzip bytes; raise only with a reason in the commit. */
-export const INITIAL_SCRIPT_BUDGET = 200 * 1024;
+/**
+ * Initial script budget in gzip bytes; raise only with a reason in the commit. Ionic React ships every component
+ * proxy in one module, so each Ionic component the app uses anywhere loads with the first page, whatever is split.
+ */
+export const INITIAL_SCRIPT_BUDGET = 250 * 1024;
 /** Heavy Ionic components that no page of the app uses: their presence means tree-shaking broke. */
 export const FORBIDDEN_IN_ENTRY = ['ion-datetime', 'ion-picker-legacy'];
 

@@ -11,6 +11,11 @@ export class ParseError extends Error {
   ) {
     super(path.length > 0 ? `${formatPath(path)}: ${reason}` : reason);
   }
+
+  /** How a page shows it: in words a member reads, without the key path (developer text). */
+  override toString(): string {
+    return `响应格式异常：${this.reason}`;
+  }
 }
 
 const PLAIN_KEY = /^[A-Za-z_$][\w$]*$/;

@@ -1,12 +1,24 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { type ComponentType, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { LoginScreen } from '../../screens/auth/login-screen';
 import { RegisterScreen } from '../../screens/auth/register-screen';
+import { ResetPasswordScreen } from '../../screens/auth/reset-password-screen';
 import { PageErrorBoundary } from '../../widgets/page-error-boundary';
 import { provider } from '../state';
-import { LoadingPage, NotFoundPage, PlaceholderPage } from './pages';
+import { LoadingPage, NotFoundPage } from './pages';
 import { LOADING_LOCATION, LOGIN_LOCATION, RouterNotifier } from './router-notifier';
+
+// The home shell and everything behind it load after sign-in, so the sign-in page ships only what it needs.
+const LazyHomeScreen = lazy(() => import('../../screens/home/home-screen').then((m) => ({ default: m.HomeScreen })));
+
+function HomePage() {
+  return (
+    <Suspense fallback={<LoadingPage />}>
+      <LazyHomeScreen />
+    </Suspense>
+  );
+}
 
 /** One top-level location and its page. */
 export interface AppRoute {
@@ -24,9 +36,6 @@ export interface AppRouter {
   redirect(target: string): string | undefined;
 }
 
-const ResetPasswordPlaceholder = () => <PlaceholderPage title="重置密码" backHref={LOGIN_LOCATION} />;
-const HomePlaceholder = () => <PlaceholderPage title="首页" />;
-
 /** The router, made once for the whole run; its refresh signal goes with it. */
 export const appRouterProvider = provider<AppRouter>(
   (ref) => {
@@ -38,8 +47,8 @@ export const appRouterProvider = provider<AppRouter>(
         { path: LOADING_LOCATION, page: LoadingPage },
         { path: LOGIN_LOCATION, page: LoginScreen },
         { path: '/register', page: RegisterScreen },
-        { path: '/reset-password', page: ResetPasswordPlaceholder },
-        { path: '/home', page: HomePlaceholder },
+        { path: '/reset-password', page: ResetPasswordScreen },
+        { path: '/home', page: HomePage },
       ],
       refresh,
       redirect: (target) => refresh.redirect(target),

@@ -3,6 +3,11 @@
  * (as high as their content when they have no rest heights), and the snack bar tones.
  */
 export const navigatorCss = `
+/* Pushed pages sit one element deeper than Ionic expects, so its own rule never shows their back buttons. */
+.can-go-back > .ion-page > ion-header ion-back-button,
+.can-go-back > * > .ion-page > ion-header ion-back-button {
+  display: block;
+}
 ion-modal.ov-dialog {
   --width: calc(100% - 48px);
   --max-width: 360px;

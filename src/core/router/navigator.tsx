@@ -1,4 +1,4 @@
-import { IonNav } from '@ionic/react';
+import { IonNav, StackContext } from '@ionic/react';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { PageErrorBoundary } from '../../widgets/page-error-boundary';
 import { log } from '../log';
@@ -39,6 +39,10 @@ function framePage(page: PageBuilder): () => ReactNode {
  * through `useNavigator()` cover it, and sheets, dialogs and snack bars show over every page. Unmounting the
  * host (the route leaving "/home") drops the stack and closes the overlays.
  */
+// The stack's pages sit inside a route's page, not directly in the router's outlet. Told they were in the outlet,
+// each would wait, invisible, for an outlet transition that never comes.
+const OUTSIDE_OUTLET = { registerIonPage: () => undefined, isInOutlet: () => false };
+
 export function NavigatorHost({ root }: { root: () => ReactNode }) {
   const navRef = useRef<HTMLIonNavElement>(null);
   const [controller] = useState(
@@ -55,7 +59,9 @@ export function NavigatorHost({ root }: { root: () => ReactNode }) {
       <style href="ov-navigator" precedence="default">
         {navigatorCss}
       </style>
-      <IonNav ref={navRef} root={rootPage} onIonNavDidChange={controller.onNavChanged} />
+      <StackContext.Provider value={OUTSIDE_OUTLET}>
+        <IonNav ref={navRef} root={rootPage} onIonNavDidChange={controller.onNavChanged} />
+      </StackContext.Provider>
       <OverlayLayer controller={controller} />
     </NavigatorContext.Provider>
   );

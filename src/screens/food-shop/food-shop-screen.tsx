@@ -1,0 +1,74 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { refreshOutline } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { useNavigator } from '../../core/router/navigator';
+import { useNotifier, useWatch } from '../../core/state';
+import { foodShopProvider } from '../../providers/food-shop';
+import { BuyPanel, BuyResultBanner, FoodStatusCard } from './food-shop-panels';
+import './food-shop.css';
+
+/** The food shop: the member's food reserve and purchases of food for QVX at a fixed price. */
+export function FoodShopScreen() {
+  const state = useWatch(foodShopProvider);
+  const shop = useNotifier(foodShopProvider);
+  const navigator = useNavigator();
+  const open = useRef(false);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const buy = async (quantity: number) => {
+    // The flag is set before the request leaves, so a second tap in the same frame sends nothing.
+    if (shop.state.isBuying || quantity < 1) return;
+    const failure = await shop.buyFood(quantity);
+    if (failure !== undefined && open.current) navigator.showSnack(failure, { tone: 'error' });
+  };
+
+  return (
+    <IonPage className="ov-shop-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" />
+          </IonButtons>
+          <IonTitle>购买粮食</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="刷新" onClick={() => void shop.loadStatus()}>
+              <IonIcon slot="icon-only" icon={refreshOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            void shop.loadStatus().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="ov-shop-list">
+          <FoodStatusCard state={state} />
+          <BuyPanel state={state} onBuy={(quantity) => void buy(quantity)} />
+          {state.lastResult && <BuyResultBanner result={state.lastResult} />}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

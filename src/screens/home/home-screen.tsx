@@ -1,0 +1,89 @@
+import { IonPage } from '@ionic/react';
+import { type ComponentType, useEffect, useState } from 'react';
+import { NavigatorHost, type PageNavigator, useNavigator } from '../../core/router/navigator';
+import { type ProviderContainer, useContainer } from '../../core/state';
+import { versionProvider } from '../../providers/common';
+import { followTabRequests } from '../../providers/home';
+import { PageErrorBoundary } from '../../widgets/page-error-boundary';
+import { AssetsScreen } from '../assets/assets-screen';
+import { DashboardScreen } from '../dashboard/dashboard-screen';
+import { MiningScreen } from '../mining/mining-screen';
+import { ProfileScreen } from '../profile/profile-screen';
+import { WorkScreen } from '../work/work-screen';
+import { BottomNav } from './bottom-nav';
+import { ForceUpdateDialog } from './force-update-dialog';
+import './home-screen.css';
+
+/** The tab pages in tab order; the index is the tab index `homeNavProvider` uses. */
+const TAB_PAGES: ReadonlyArray<{ key: string; Page: ComponentType }> = [
+  { key: 'dashboard', Page: DashboardScreen },
+  { key: 'assets', Page: AssetsScreen },
+  { key: 'mining', Page: MiningScreen },
+  { key: 'work', Page: WorkScreen },
+  { key: 'profile', Page: ProfileScreen },
+];
+
+/** Opens the update dialog over whatever is shown; nothing closes it but leaving the shell. */
+function showForceUpdateDialog(navigator: PageNavigator, downloadUrl: string, updateDesc: string): void {
+  void navigator.showDialog(() => <ForceUpdateDialog downloadUrl={downloadUrl} updateDesc={updateDesc} />, {
+    dismissible: false,
+    className: 'ov-update-dialog',
+  });
+}
+
+/** The shell's one version check; a failed check shows nothing and leaves the shell usable. */
+async function checkVersion(container: ProviderContainer, navigator: PageNavigator, shown: () => boolean) {
+  const notifier = container.notifier(versionProvider);
+  await notifier.checkVersion();
+  // A shell closed meanwhile (sign-out) must not open a dialog over whatever came next.
+  if (!shown()) return;
+  const version = notifier.version;
+  if (notifier.needsForceUpdate && version) showForceUpdateDialog(navigator, version.downloadUrl, version.updateDesc);
+}
+
+/** The root page of the home stack: the five tab pages, all kept alive, and the bottom bar. */
+function HomeShell() {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const [index, setIndex] = useState(0);
+
+  // Runs once the shell is on screen: the request held by then is not acted on, only later ones.
+  useEffect(() => {
+    let shown = true;
+    const stop = followTabRequests(container, setIndex);
+    void checkVersion(container, navigator, () => shown);
+    return () => {
+      shown = false;
+      stop();
+    };
+  }, [container, navigator]);
+
+  return (
+    <IonPage className="ov-home">
+      <div className="ov-home__body">
+        {TAB_PAGES.map(({ key, Page }, i) => (
+          // Every page is built with the shell and stays, with its state; only the shown one is displayed. A page
+          // that fails to draw takes only its own tab down.
+          <div key={key} className="ov-home__tab" data-tab={key} hidden={i !== index}>
+            <PageErrorBoundary>
+              <Page />
+            </PageErrorBoundary>
+          </div>
+        ))}
+      </div>
+      <BottomNav index={index} onTap={setIndex} />
+    </IonPage>
+  );
+}
+
+/**
+ * The page of "/home": the home shell as the first page of the page stack, so the pages its tabs open are
+ * pushed over it, bottom bar included.
+ */
+export function HomeScreen() {
+  return (
+    <IonPage>
+      <NavigatorHost root={() => <HomeShell />} />
+    </IonPage>
+  );
+}

@@ -1,0 +1,87 @@
+import { idCardOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { appExceptionOf } from '../../core/network/http-failure';
+import { useNavigator } from '../../core/router/navigator';
+import { useContainer } from '../../core/state';
+import { profileServiceProvider } from '../../data/services/profile-service';
+import { authProvider } from '../../providers/auth/auth-provider';
+import { OvButton } from '../../widgets/ov-button';
+import { OvInput, type OvInputHandle } from '../../widgets/ov-input';
+import { AccountPage } from './account-page';
+import { nicknameError, nicknameFieldLimit, trimNickname } from './change-nickname-rules';
+import { FormErrorBanner } from './form-error-banner';
+import { useBusyFlag, usePageOpen } from './use-page-open';
+
+const FIELD_RULES = [nicknameFieldLimit];
+
+/**
+ * The page on which the member changes the nickname, pushed with the current one. A saved nickname goes into the
+ * signed-in profile at once, so every page showing it redraws, and the page closes.
+ */
+export function ChangeNicknameScreen({ currentNickname }: { currentNickname: string }) {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const open = usePageOpen();
+  const field = useRef<OvInputHandle>(null);
+  const [text, setText] = useState(currentNickname);
+  const [fieldError, setFieldError] = useState<string>();
+  const [banner, setBanner] = useState<string>();
+  const loading = useBusyFlag();
+
+  const validate = (): boolean => {
+    const error = nicknameError(text, currentNickname);
+    setFieldError(error);
+    // A failed check leaves the banner as it was; a passing one clears both.
+    if (error !== undefined) return false;
+    setBanner(undefined);
+    return true;
+  };
+
+  const submit = async () => {
+    if (loading.now.current) return;
+    if (!validate()) return;
+    field.current?.blur();
+    loading.set(true);
+    const nickname = trimNickname(text);
+    const auth = container.notifier(authProvider);
+    const epoch = auth.sessionEpoch;
+    try {
+      await container.read(profileServiceProvider).updateProfile(nickname);
+      const user = auth.currentUser;
+      // Only into the session that asked for it: a member who signed out meanwhile keeps nothing of it.
+      if (user) auth.updateUser(user.copyWith({ nickname }), { epoch });
+      if (open.current) {
+        navigator.pop();
+        navigator.showSnack('昵称修改成功', { tone: 'success' });
+      }
+    } catch (e) {
+      if (open.current) setBanner(appExceptionOf(e)?.displayMessage ?? '修改失败，请稍后重试');
+    } finally {
+      if (open.current) loading.set(false);
+    }
+  };
+
+  return (
+    <AccountPage title="修改昵称">
+      {banner && <FormErrorBanner message={banner} />}
+      <OvInput
+        ref={field}
+        label="新昵称"
+        hint="2-20位，支持中英文、数字、下划线"
+        prefixIcon={idCardOutline}
+        value={text}
+        errorText={fieldError}
+        inputFormatters={FIELD_RULES}
+        textInputAction="done"
+        onChanged={(next) => {
+          setText(next);
+          setFieldError(undefined);
+        }}
+        onEditingComplete={() => void submit()}
+      />
+      <p className="ov-account-note">{`当前昵称：${currentNickname}`}</p>
+      <div className="ov-account-gap ov-account-gap--large" />
+      <OvButton label="保存" height={52} loading={loading.shown} onPressed={() => void submit()} />
+    </AccountPage>
+  );
+}

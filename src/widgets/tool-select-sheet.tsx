@@ -1,0 +1,350 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { closeOutline, constructOutline } from 'ionicons/icons';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { formatFixed } from '../core/format/number';
+import { appExceptionOf } from '../core/network';
+import type { PageNavigator } from '../core/router/navigator';
+import { useContainer } from '../core/state';
+import type { AvailableTool } from '../data/models/mining';
+import type { FilteredOut } from '../data/models/work';
+import { miningServiceProvider } from '../data/services/mining-service';
+import { workServiceProvider } from '../data/services/work-service';
+import { OvButton } from './ov-button';
+import { OwnerToolRow, OwnToolDivider, ToolRow } from './tool-select-rows';
+import './tool-select-sheet.css';
+
+/** What the sheet chooses tools for. */
+export const ToolSelectMode = { mining: 'mining', work: 'work' } as const;
+export type ToolSelectMode = (typeof ToolSelectMode)[keyof typeof ToolSelectMode];
+
+/** What the caller tells the sheet. */
+export interface ToolSelectSheetProps {
+  mode: ToolSelectMode;
+  /** Emoji at the head of the sheet. */
+  icon: string;
+  /** The subject, under the heading. */
+  title: string;
+  /** Work mode: the land whose work tools are asked for. */
+  landId?: string;
+  /** Mining mode: the land type whose mining tools are asked for. */
+  landType?: string;
+  /** Work mode: estimated revenue with the landowner's tool. */
+  ownerRevenue?: number;
+  /** Work mode: estimated revenue with an own tool. */
+  ownRevenue?: number;
+  /** Work mode: the unit after the revenue figures. */
+  resourceName?: string;
+  /** Leading text of the confirm button. */
+  confirmLabel: string;
+  /** Receives the chosen tool ids (work mode: empty for the landowner's tool); the caller closes the sheet. */
+  onConfirm: (toolIds: number[]) => void;
+  /** The header's close button: the caller closes the sheet without a result. */
+  onClose: () => void;
+}
+
+const DURABILITY_FILTERS = [
+  { label: '≥70%', minimum: 70 },
+  { label: '≥50%', minimum: 50 },
+  { label: '全部', minimum: 0 },
+] as const;
+
+/** The name of a required tool type; "工具" for any other (or none). */
+function toolTypeName(type: string | undefined): string {
+  if (type === 'axe') return '斧头';
+  if (type === 'hoe') return '锄头';
+  if (type === 'pickaxe') return '镐头';
+  return '工具';
+}
+
+/** The tools the durability filter lets through, in the order of `tools`. */
+function rebuildFiltered(tools: readonly AvailableTool[], minimum: number): AvailableTool[] {
+  return minimum <= 0 ? [...tools] : tools.filter((t) => t.durabilityPercent >= minimum);
+}
+
+/** A load failure as the sheet shows it: an `AppException` by its message, an unreadable answer in words. */
+function loadErrorText(e: unknown): string {
+  const exception = appExceptionOf(e);
+  if (exception) return exception.message;
+  return String(e).replace('Exception: ', '');
+}
+
+interface Loaded {
+  tools: AvailableTool[];
+  hasMore: boolean;
+  filteredOut: FilteredOut | undefined;
+  requiredToolType: string | undefined;
+}
+
+/**
+ * The bottom sheet in which the member chooses tools: several own tools with durability filters for a mining
+ * start, or the landowner's tool or one own tool for work. It loads the tools itself and changes nothing on the
+ * service; the caller gets the chosen ids through `onConfirm`.
+ */
+export function ToolSelectSheet(props: ToolSelectSheetProps) {
+  const { mode, landId, landType, ownerRevenue, ownRevenue, resourceName, confirmLabel } = props;
+  const mining = mode === ToolSelectMode.mining;
+  const container = useContainer();
+  const [loaded, setLoaded] = useState<Loaded>({
+    tools: [],
+    hasMore: false,
+    filteredOut: undefined,
+    requiredToolType: undefined,
+  });
+  const [minDurability, setMinDurability] = useState(mining ? 70 : 0);
+  const [selected, setSelected] = useState<number[]>([]);
+  const [useOwnerTool, setUseOwnerTool] = useState(true);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string>();
+  const shown = useRef(false);
+  const loadSeq = useRef(0);
+  const confirmed = useRef(false);
+  const minimumRef = useRef(minDurability);
+  minimumRef.current = minDurability;
+
+  const loadTools = useCallback(async () => {
+    loadSeq.current += 1;
+    const seq = loadSeq.current;
+    const current = () => shown.current && seq === loadSeq.current;
+    setLoading(true);
+    setError(undefined);
+    try {
+      if (mining) {
+        const answer = await container.read(miningServiceProvider).getAvailableTools(landType);
+        if (!current()) return;
+        const tools = answer.tools
+          .filter((t) => t.currentDurability >= 1)
+          .sort((a, b) => b.durabilityPercent - a.durabilityPercent);
+        setLoaded({ tools, hasMore: answer.hasMore, filteredOut: undefined, requiredToolType: undefined });
+        setSelected(rebuildFiltered(tools, minimumRef.current).map((t) => t.id));
+      } else {
+        const answer = await container.read(workServiceProvider).getAvailableToolsForWork(landId);
+        if (!current()) return;
+        const tools = [...answer.availableTools].sort((a, b) => a.durabilityPercent - b.durabilityPercent);
+        setLoaded({
+          tools,
+          hasMore: false,
+          filteredOut: answer.filteredOut,
+          requiredToolType: answer.requiredToolType,
+        });
+        setUseOwnerTool(true);
+      }
+    } catch (e) {
+      if (current()) setError(loadErrorText(e));
+    } finally {
+      if (current()) setLoading(false);
+    }
+  }, [container, mining, landId, landType]);
+
+  // One load per opening; a sheet closed meanwhile drops the answer.
+  const started = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    if (!started.current) {
+      started.current = true;
+      void loadTools();
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [loadTools]);
+
+  const { tools, hasMore, filteredOut, requiredToolType } = loaded;
+  const filtered = rebuildFiltered(tools, minDurability);
+  const isSelected = (id: number) => selected.includes(id);
+
+  const setDurFilter = (minimum: number) => {
+    const before = new Set(filtered.map((t) => t.id));
+    const after = rebuildFiltered(tools, minimum);
+    const afterIds = new Set(after.map((t) => t.id));
+    setMinDurability(minimum);
+    setSelected((current) => [
+      ...current.filter((id) => afterIds.has(id)),
+      ...after.filter((t) => !before.has(t.id) && !current.includes(t.id)).map((t) => t.id),
+    ]);
+  };
+
+  const toggleTool = (id: number) => {
+    setSelected((current) => {
+      if (!current.includes(id)) return [...current, id];
+      // The last selected tool stays: only "全不选" and the filters empty the selection.
+      return current.length > 1 ? current.filter((x) => x !== id) : current;
+    });
+  };
+
+  const chooseOwnTool = (id: number) => {
+    setUseOwnerTool(false);
+    setSelected([id]);
+  };
+
+  const confirm = () => {
+    if (confirmed.current) return;
+    confirmed.current = true;
+    props.onConfirm(!mining && useOwnerTool ? [] : [...selected]);
+  };
+
+  const allShownSelected = filtered.length > 0 && filtered.every((t) => isSelected(t.id));
+  const tail = hasMore ? `（仅显示前 ${tools.length} 把）` : '';
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <div className="ov-tool-sheet__center">
+        <IonSpinner name="crescent" className="ov-tool-sheet__spinner" />
+      </div>
+    );
+  } else if (error !== undefined) {
+    body = (
+      <div className="ov-tool-sheet__center ov-tool-sheet__error">
+        <p>{error}</p>
+        <button type="button" className="ov-text-button" onClick={() => void loadTools()}>
+          重试
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        {mining && tools.length > 0 && (
+          <div className="ov-tool-filter">
+            <div className="ov-tool-filter__row">
+              {DURABILITY_FILTERS.map((f) => {
+                const on = f.minimum <= 0 ? minDurability <= 0 : minDurability === f.minimum;
+                return (
+                  <button
+                    key={f.label}
+                    type="button"
+                    aria-pressed={on}
+                    className={`ov-tool-chip${on ? ' ov-tool-chip--on' : ''}`}
+                    onClick={() => setDurFilter(f.minimum)}
+                  >
+                    {f.label}
+                  </button>
+                );
+              })}
+              <span className="ov-tool-filter__spacer" />
+              <button
+                type="button"
+                className="ov-tool-filter__switch"
+                onClick={() => setSelected(allShownSelected ? [] : filtered.map((t) => t.id))}
+              >
+                {allShownSelected ? '全不选' : '全选'}
+              </button>
+            </div>
+            {selected.length === 0 ? (
+              <div className="ov-tool-filter__summary ov-tool-filter__summary--none">{`未选择工具${tail}`}</div>
+            ) : (
+              <div className="ov-tool-filter__summary">{`已选 ${selected.length} / ${tools.length} 把${tail}`}</div>
+            )}
+          </div>
+        )}
+        <div className="ov-tool-sheet__list" role={mining ? 'group' : 'radiogroup'}>
+          {mining ? (
+            tools.length > 0 ? (
+              filtered.map((t) => (
+                <ToolRow key={t.id} tool={t} kind="check" selected={isSelected(t.id)} onTap={() => toggleTool(t.id)} />
+              ))
+            ) : (
+              <div className="ov-tool-sheet__empty">
+                <IonIcon icon={constructOutline} aria-hidden="true" />
+                <p>
+                  {`没有可用的${toolTypeName(requiredToolType)}`}
+                  <br />
+                  请先购买工具
+                </p>
+              </div>
+            )
+          ) : (
+            <>
+              <OwnerToolRow
+                chosen={tools.length === 0 || useOwnerTool}
+                ownerRevenue={ownerRevenue}
+                resourceName={resourceName}
+                onTap={() => {
+                  if (tools.length > 0) setUseOwnerTool(true);
+                }}
+              />
+              {tools.length > 0 ? (
+                <>
+                  <OwnToolDivider ownerRevenue={ownerRevenue} ownRevenue={ownRevenue} />
+                  {tools.map((t) => (
+                    <ToolRow
+                      key={t.id}
+                      tool={t}
+                      kind="radio"
+                      selected={!useOwnerTool && isSelected(t.id)}
+                      onTap={() => chooseOwnTool(t.id)}
+                    />
+                  ))}
+                  {filteredOut && filteredOut.total >= 1 && (
+                    <div className="ov-tool-sheet__info">{`另有 ${filteredOut.total} 把工具不可用：${filteredOut.summary}`}</div>
+                  )}
+                </>
+              ) : (
+                <div className="ov-tool-sheet__empty ov-tool-sheet__empty--box">
+                  <IonIcon icon={constructOutline} aria-hidden="true" />
+                  <p>暂无可用的自带工具</p>
+                  {filteredOut && filteredOut.total >= 1 && (
+                    <p className="ov-tool-sheet__info">{`${filteredOut.total} 把工具不可用：${filteredOut.summary}`}</p>
+                  )}
+                </div>
+              )}
+            </>
+          )}
+          <div className="ov-tool-sheet__spacer" />
+        </div>
+        <div className="ov-tool-sheet__footer">{footer()}</div>
+      </>
+    );
+  }
+
+  function footer() {
+    if (mining) {
+      const n = selected.length;
+      return n > 0 ? (
+        <OvButton label={`${confirmLabel}（${n} 把）`} onPressed={confirm} />
+      ) : (
+        <OvButton label="请至少选择 1 把工具" />
+      );
+    }
+    const owner = tools.length === 0 || useOwnerTool;
+    const revenue = owner ? ownerRevenue : ownRevenue;
+    const estimate = revenue === undefined ? '' : ` · 预计 ${formatFixed(revenue, 4)} ${resourceName ?? ''}`;
+    return <OvButton label={`${confirmLabel} · ${owner ? '地主工具' : '自带工具'}${estimate}`} onPressed={confirm} />;
+  }
+
+  const subtitle = requiredToolType ? `${props.title} · 需要${toolTypeName(requiredToolType)}` : props.title;
+  return (
+    <div className="ov-tool-sheet">
+      <div className="ov-tool-sheet__header">
+        <span className="ov-tool-sheet__icon" aria-hidden="true">
+          {props.icon}
+        </span>
+        <div className="ov-tool-sheet__heading">
+          <h2 className="ov-tool-sheet__title">选择工具</h2>
+          <div className="ov-tool-sheet__subtitle">{subtitle}</div>
+        </div>
+        <button type="button" className="ov-tool-sheet__close" aria-label="关闭" onClick={props.onClose}>
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+      </div>
+      {body}
+    </div>
+  );
+}
+
+/** What `showToolSelectSheet` needs: the sheet's properties without the two callbacks it wires itself. */
+export type ToolSelectRequest = Omit<ToolSelectSheetProps, 'onConfirm' | 'onClose'>;
+
+/**
+ * Opens the tool-selection sheet over the current page; settles with the chosen ids, or undefined when the
+ * sheet was closed without confirming.
+ */
+export function showToolSelectSheet(
+  navigator: PageNavigator,
+  request: ToolSelectRequest,
+): Promise<number[] | undefined> {
+  return navigator.showSheet<number[]>(
+    (close) => <ToolSelectSheet {...request} onConfirm={(ids) => close(ids)} onClose={() => close(undefined)} />,
+    { className: 'ov-tool-select-modal' },
+  );
+}

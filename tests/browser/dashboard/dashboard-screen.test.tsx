@@ -1,0 +1,230 @@
+import { describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import type { ProviderContainer } from '../../../src/core/state';
+import type { MineListResponse } from '../../../src/data/models/assets';
+import type { ResourceItem } from '../../../src/data/models/production';
+import type { UserModel } from '../../../src/data/models/user/user-model';
+import { homeNavProvider } from '../../../src/providers/home';
+import { DashboardScreen } from '../../../src/screens/dashboard/dashboard-screen';
+import { DashboardFakes, gate, member, minesAnswer, resourcesAnswer } from '../../unit/dashboard/dashboard-fakes';
+import { renderInHost, shownStart, shownTitle } from './dashboard-support';
+
+const renderDashboard = (fakes?: DashboardFakes) => renderInHost(() => <DashboardScreen />, fakes);
+
+const dash = () => page.elementLocator(document.querySelector('.ov-dash')!);
+const button = (name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
+const tabAsked = (c: ProviderContainer) => c.read(homeNavProvider);
+
+/** The three figures as shown: value and label of each. */
+function figures(): string[] {
+  return [...document.querySelectorAll('.ov-stat')].map((s) => s.textContent ?? '');
+}
+
+describe('dashboard', () => {
+  it('shows the member, both balances and every section in order', async () => {
+    await renderDashboard();
+    await expect.element(page.getByTestId('user-card')).toHaveTextContent('矿工小王');
+    await expect.element(page.getByTestId('level-badge')).toHaveTextContent('太阳');
+    await expect.element(page.getByTestId('energy')).toHaveTextContent('80');
+    await expect.element(page.getByTestId('user-card')).toHaveTextContent('已激活');
+    await expect.element(page.getByTestId('balance-珠宝积分')).toHaveTextContent('12.5000');
+    await expect.element(page.getByTestId('balance-陨石')).toHaveTextContent('0.0000');
+    const labels = [...document.querySelectorAll('.ov-quick-action__label')].map((l) => l.textContent);
+    expect(labels).toEqual(['挖矿', '资产', '打工', '钱包', '小幫手', 'Kelvra', '种子店', '交易市场']);
+    expect(document.querySelector('.ov-quick-action--dimmed')?.textContent).toBe('Kelvra');
+
+    await expect.poll(figures).toEqual(['12矿山总数', '3生产中', '1.5k🌾 粮食']);
+    const chips = [...document.querySelectorAll('.ov-resource-chip')].map((c) => c.textContent);
+    expect(chips).toEqual(['💎1.5M陨石', '🪨20.00石材']);
+
+    const order = [...document.querySelector('.ov-dash__body')!.children].map((el) => el.className.split(' ').at(-1));
+    expect(order).toEqual([
+      'ov-user-card',
+      'ov-balance-card',
+      'ov-quick-actions',
+      'ov-shortcut--work',
+      'ov-shortcut--life',
+      'ov-ticker',
+      'ov-section-title',
+      'ov-production',
+    ]);
+  });
+
+  it.each([
+    ['', 'U'],
+    ['xiaowang', 'X'],
+  ])('draws the avatar of nickname %j as %j', async (nickname, letter) => {
+    const fakes = new DashboardFakes();
+    fakes.session = member({ nickname, is_activated: false });
+    await renderDashboard(fakes);
+    await expect.element(page.getByTestId('user-card')).toHaveTextContent(letter);
+    expect(document.querySelector('.ov-user-card__avatar')?.textContent).toBe(letter);
+    expect(document.querySelector('.ov-user-card__activated')).toBeNull();
+  });
+
+  it('leaves out both cards while nobody is signed in, and shows the rest', async () => {
+    const fakes = new DashboardFakes();
+    fakes.session = 'pending';
+    await renderDashboard(fakes);
+    await expect.element(button('交易市场')).toBeVisible();
+    await expect.element(page.getByText('生产概览')).toBeVisible();
+    await expect.element(page.getByTestId('announcement-ticker')).toBeVisible();
+    expect(document.querySelector('.ov-user-card')).toBeNull();
+    expect(document.querySelector('.ov-balance-card')).toBeNull();
+  });
+
+  it.each([
+    ['the member card', () => page.getByTestId('user-card'), 4],
+    ['挖矿', () => button('挖矿'), 2],
+    ['资产', () => button('资产'), 1],
+    ['打工', () => button('打工'), 3],
+    ['矿山总数', () => button(/矿山总数/), 1],
+    ['生产中', () => button(/生产中/), 2],
+    ['粮食', () => button(/粮食/), 2],
+  ])('%s asks the home shell for tab %d', async (_name, target, tab) => {
+    const { container } = await renderDashboard();
+    await expect.poll(figures).toEqual(['12矿山总数', '3生产中', '1.5k🌾 粮食']);
+    expect(tabAsked(container)).toBe(-1);
+    await target().click();
+    expect(tabAsked(container)).toBe(tab);
+    expect(shownTitle()).toBe('Orvessa');
+  });
+
+  it.each([
+    ['钱包', '我的钱包', null],
+    ['明细 →', '我的钱包', null],
+    ['交易市场', '交易市场', null],
+    ['Kelvra', 'Kelvra', null],
+    ['小幫手', '小幫手 AI', 'none'],
+    [/职场 AI/, '小幫手 AI', 'worker'],
+    [/生活助手/, '小幫手 AI', 'life'],
+  ])('%s opens the page %j', async (name, title, start) => {
+    const { container } = await renderDashboard();
+    await expect.poll(shownTitle).toBe('Orvessa');
+    await button(name).click();
+    await expect.poll(shownTitle).toBe(title);
+    expect(shownStart()).toBe(start);
+    expect(tabAsked(container)).toBe(-1);
+  });
+
+  it('shows the loading forms, then each failure in its own place', async () => {
+    const fakes = new DashboardFakes();
+    const mines = gate<MineListResponse>();
+    const food = gate<number>();
+    const resources = gate<ResourceItem[]>();
+    fakes.mines = () => mines.promise;
+    fakes.food = () => food.promise;
+    fakes.resources = () => resources.promise;
+    await renderDashboard(fakes);
+
+    await expect.poll(figures).toEqual(['-矿山总数', '-生产中', '...🌾 粮食']);
+    expect(document.querySelectorAll('button.ov-stat')).toHaveLength(0);
+    await expect.element(page.getByLabelText('加载中')).toBeInTheDocument();
+
+    mines.fail(new Error('矿山失败'));
+    food.fail(new Error('粮食失败'));
+    resources.fail(new Error('资源失败'));
+    await expect.poll(figures).toEqual(['-矿山总数', '-生产中', '-🌾 粮食']);
+    expect(document.querySelectorAll('button.ov-stat')).toHaveLength(0);
+    await expect.element(page.getByText('资源加载失败')).toBeVisible();
+  });
+
+  it.each([
+    ['only food', [['food', '9']]],
+    [
+      'only zero amounts',
+      [
+        ['iron', '0'],
+        ['stone', '0.0000'],
+      ],
+    ],
+  ] as [string, [string, string][]][])('says so when there are %s', async (_case, pairs) => {
+    const fakes = new DashboardFakes();
+    fakes.resources = () => Promise.resolve(resourcesAnswer(pairs));
+    fakes.food = () => Promise.resolve(99999999);
+    await renderDashboard(fakes);
+    await expect.element(page.getByText('暂无其他资源')).toBeVisible();
+    await expect.poll(figures).toContain('∞🌾 粮食');
+  });
+
+  it('fills the last row of the grid, so every chip takes a quarter of the width', async () => {
+    const fakes = new DashboardFakes();
+    fakes.resources = () =>
+      Promise.resolve(
+        resourcesAnswer([
+          ['iron', '5'],
+          ['stone', '4'],
+          ['wood', '3'],
+          ['brick', '2'],
+          ['zem', '1'],
+        ]),
+      );
+    await renderDashboard(fakes);
+    await expect.poll(() => document.querySelectorAll('.ov-resource-chip').length).toBe(5);
+    const widths = [...document.querySelectorAll('.ov-resource-chip')].map((c) => c.getBoundingClientRect().width);
+    const grid = document.querySelector('.ov-production__grid')!.getBoundingClientRect().width;
+    for (const w of widths) expect(w).toBeCloseTo(grid / 4, 0);
+    const tops = [...document.querySelectorAll('.ov-resource-chip')].map((c) => c.getBoundingClientRect().top);
+    expect(new Set(tops).size).toBe(2);
+  });
+});
+
+describe('dashboard pull-to-refresh', () => {
+  /** Sends the refresher's event as a finished pull does; resolves when the page ends the spinner. */
+  function pull(): Promise<void> {
+    return new Promise((resolve) => {
+      const refresher = document.querySelector('ion-refresher')!;
+      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => resolve() } }));
+    });
+  }
+
+  it('refreshes everything at once, shows the new member, and ignores a second pull meanwhile', async () => {
+    const fakes = new DashboardFakes();
+    await renderDashboard(fakes);
+    await expect.poll(figures).toEqual(['12矿山总数', '3生产中', '1.5k🌾 粮食']);
+    const before = { ...fakes.calls };
+
+    const mines = gate<MineListResponse>();
+    const profile = gate<UserModel>();
+    fakes.mines = () => mines.promise;
+    fakes.profile = () => profile.promise;
+    let firstEnded = false;
+    void pull().then(() => {
+      firstEnded = true;
+    });
+    await expect.poll(figures).toEqual(['-矿山总数', '-生产中', '1.5k🌾 粮食']);
+
+    await pull();
+    expect(fakes.calls).toEqual({
+      profile: before.profile + 1,
+      mines: before.mines + 1,
+      food: before.food + 1,
+      resources: before.resources + 1,
+      announcements: before.announcements + 1,
+    });
+
+    profile.release(member({ qvx_balance: '99.0000', nickname: '新名字' }));
+    await expect.element(page.getByTestId('balance-珠宝积分')).toHaveTextContent('99.0000');
+    await expect.element(page.getByTestId('user-card')).toHaveTextContent('新名字');
+    expect(firstEnded).toBe(false);
+
+    mines.release(minesAnswer(13, 4));
+    await expect.poll(() => firstEnded).toBe(true);
+    await expect.poll(figures).toEqual(['13矿山总数', '4生产中', '1.5k🌾 粮食']);
+
+    await pull();
+    expect(fakes.calls.mines).toBe(before.mines + 2);
+  });
+
+  it('keeps the member as shown when the profile read fails', async () => {
+    const fakes = new DashboardFakes();
+    await renderDashboard(fakes);
+    await expect.element(page.getByTestId('balance-珠宝积分')).toHaveTextContent('12.5000');
+    fakes.profile = () => Promise.reject(new Error('断网'));
+    fakes.mines = () => Promise.resolve(minesAnswer(20, 5));
+    await pull();
+    await expect.poll(figures).toEqual(['20矿山总数', '5生产中', '1.5k🌾 粮食']);
+    expect(dash().element().textContent).toContain('矿工小王');
+    await expect.element(page.getByTestId('balance-珠宝积分')).toHaveTextContent('12.5000');
+  });
+});

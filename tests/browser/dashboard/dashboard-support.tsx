@@ -1,0 +1,67 @@
+import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import type { ReactNode } from 'react';
+import { Route } from 'react-router-dom';
+import { cdp } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { NavigatorHost } from '../../../src/core/router/navigator';
+import { ProviderScope } from '../../../src/core/state';
+import { DashboardFakes } from '../../unit/dashboard/dashboard-fakes';
+
+/** Renders `root` as the first page of a page stack inside the router, on a container over the fakes. */
+export async function renderInHost(root: () => ReactNode, fakes = new DashboardFakes()) {
+  const container = fakes.container();
+  const screen = await render(
+    <ProviderScope container={container}>
+      <IonApp>
+        <IonReactRouter>
+          <IonRouterOutlet>
+            <Route
+              path="*"
+              element={
+                <IonPage>
+                  <NavigatorHost root={root} />
+                </IonPage>
+              }
+            />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </ProviderScope>,
+  );
+  return { screen, container, fakes };
+}
+
+/** The title of the one page the stack shows once transitions have settled. */
+export function shownTitle(): string {
+  const shown = [...document.querySelectorAll('ion-nav > .ion-page')].filter(
+    (p) => !p.classList.contains('ion-page-hidden'),
+  );
+  if (shown.length !== 1) return `${shown.length} pages shown`;
+  const page = shown[0];
+  return page.querySelector('ion-title')?.textContent ?? page.querySelector('h1')?.textContent ?? '';
+}
+
+/** The opening mark of the page the stack shows (the assistant's home tells where it opened). */
+export function shownStart(): string | null {
+  const shown = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')];
+  return shown.at(-1)?.querySelector('[data-start]')?.getAttribute('data-start') ?? null;
+}
+
+async function touch(type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0): Promise<void> {
+  // The test page sits in a scaled frame of the runner: points are mapped into the runner's coordinates.
+  const frame = (window.frameElement as HTMLElement).getBoundingClientRect();
+  const scale = frame.width / window.innerWidth;
+  const touchPoints = type === 'touchEnd' ? [] : [{ x: frame.left + x * scale, y: frame.top + y * scale }];
+  await cdp().send('Input.dispatchTouchEvent', { type, touchPoints });
+}
+
+/** A real finger swipe over the element's middle by `dy` pixels (negative: upwards). */
+export async function swipe(el: Element, dy: number): Promise<void> {
+  const r = el.getBoundingClientRect();
+  const x = r.left + r.width / 2;
+  const y = r.top + r.height / 2;
+  await touch('touchStart', x, y);
+  for (let step = 1; step <= 6; step += 1) await touch('touchMove', x, y + (dy * step) / 6);
+  await touch('touchEnd');
+}

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { palette } from '../../../src/core/theme/app-theme';
+import { GOLD_ARGB, parseLevelColor } from '../../../src/core/theme/colors';
+import {
+  avatarLetter,
+  energyColor,
+  energyFill,
+  formatBalance,
+  formatFoodFigure,
+  levelLook,
+  overviewResources,
+  resourceColor,
+} from '../../../src/screens/dashboard/dashboard-format';
+import { resourcesAnswer } from './dashboard-fakes';
+
+describe('formatBalance', () => {
+  it.each([
+    ['', '0.0000'],
+    ['0', '0.0000'],
+    ['12.5', '12.5000'],
+    ['9999.99999', '10000.0000'],
+    ['10000', '1.00万'],
+    ['12345.6', '1.23万'],
+    ['1234567.8912', '123.46万'],
+    ['-3.2', '-3.2000'],
+    ['-0.00001', '0.0000'],
+    ['abc', 'abc'],
+    ['NaN', 'NaN'],
+    ['12,5', '12,5'],
+  ])('%j → %j', (text, shown) => expect(formatBalance(text)).toBe(shown));
+});
+
+describe('the member card', () => {
+  it.each([
+    [-5, palette.red, 0],
+    [29, palette.red, 0.29],
+    [30, palette.amber, 0.3],
+    [69, palette.amber, 0.69],
+    [70, palette.green, 0.7],
+    [150, palette.green, 1],
+  ])('energy %d is drawn in %s, the bar filled to %d', (energy, color, fill) => {
+    expect(energyColor(energy)).toBe(color);
+    expect(energyFill(energy)).toBeCloseTo(fill);
+  });
+
+  it.each([
+    ['xiaowang', 'X'],
+    ['', 'U'],
+    ['矿工小王', '矿'],
+    ['😀abc', '😀'],
+    ['🇨🇳中国', '🇨🇳'],
+  ])('avatar of %j is %j', (nickname, letter) => expect(avatarLetter(nickname)).toBe(letter));
+});
+
+describe('level colours', () => {
+  it.each([
+    ['#FFD700', 0xffffd700],
+    ['FFD700', 0xffffd700],
+    ['#FF#D700', 0xffffd700],
+    ['#80FF8C00', 0x80ff8c00],
+    ['#ABCD', 0x00ffabcd],
+    ['#12', 0x0000ff12],
+    ['', 0x000000ff],
+    ['#1234567890ABC', 0x67890abc],
+    ['#1234567890ABCD', GOLD_ARGB],
+    ['gold', GOLD_ARGB],
+    ['#FFD70G', GOLD_ARGB],
+    ['#FFD700 ', 0xffffd700],
+    [' #FFD700', GOLD_ARGB],
+    ['#FF D700', GOLD_ARGB],
+    ['-FFD700', GOLD_ARGB],
+  ])('%j reads as %s', (text, value) => expect(parseLevelColor(text)).toBe(value));
+
+  it('tints the badge with the colour itself, whatever its own alpha', () => {
+    expect(levelLook('#FFD700')).toEqual({
+      color: 'rgb(255, 215, 0)',
+      fill: 'rgba(255, 215, 0, 0.15)',
+      border: 'rgba(255, 215, 0, 0.5)',
+    });
+    expect(levelLook('#80FF8C00')).toEqual({
+      color: 'rgba(255, 140, 0, 0.502)',
+      fill: 'rgba(255, 140, 0, 0.15)',
+      border: 'rgba(255, 140, 0, 0.5)',
+    });
+    expect(levelLook('金色').color).toBe('rgb(212, 175, 55)');
+  });
+});
+
+describe('the production overview', () => {
+  it.each([
+    [99999999, '∞'],
+    [100000000, '∞'],
+    [12345, '1.2万'],
+    [1500, '1.5k'],
+    [150.4, '150'],
+    [99.5, '99.50'],
+    [9999.96, '10.0k'],
+    [0, '0.00'],
+  ])('food %d shows %j', (food, shown) => expect(formatFoodFigure(food)).toBe(shown));
+
+  it.each([
+    ['zem', palette.violet],
+    ['iron', '#94A3B8'],
+    ['stone', '#78716C'],
+    ['wood', '#92400E'],
+    ['brick', '#B45309'],
+    ['scrap_iron', palette.secondaryText],
+    ['essence_fragment', palette.secondaryText],
+    ['constructor', palette.secondaryText],
+  ])('%s chips are %s', (type, color) => expect(resourceColor(type)).toBe(color));
+
+  it('keeps the resources with some available, food left out, largest first, ties in the service order', () => {
+    const kept = overviewResources(
+      resourcesAnswer([
+        ['food', '500'],
+        ['iron', '0'],
+        ['stone', '20'],
+        ['zem', '1500000'],
+        ['wood', '20'],
+        ['brick', '-1'],
+      ]),
+    );
+    expect(kept.map((r) => r.resourceType)).toEqual(['zem', 'stone', 'wood']);
+    expect(overviewResources(resourcesAnswer([['food', '9']]))).toEqual([]);
+  });
+});

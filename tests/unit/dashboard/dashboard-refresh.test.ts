@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { log } from '../../../src/core/log';
+import type { ProviderContainer } from '../../../src/core/state';
+import type { UserModel } from '../../../src/data/models/user/user-model';
+import { minesProvider } from '../../../src/providers/assets';
+import { authProvider } from '../../../src/providers/auth/auth-provider';
+import { announcementProvider } from '../../../src/providers/common';
+import { foodProvider, resourcesProvider } from '../../../src/providers/production';
+import { refreshDashboard } from '../../../src/screens/dashboard/dashboard-refresh';
+import { DashboardFakes, gate, member } from './dashboard-fakes';
+
+let container: ProviderContainer | undefined;
+let logs: ReturnType<typeof log.capture>;
+beforeEach(() => {
+  logs = log.capture();
+});
+afterEach(() => {
+  container?.dispose();
+  logs.restore();
+});
+
+/** A container with the member signed in and every dashboard provider loaded once. */
+async function opened(fakes: DashboardFakes): Promise<ProviderContainer> {
+  container = fakes.container();
+  const c = container;
+  await vi.waitFor(() => expect(c.notifier(authProvider).currentUser).toBeDefined());
+  await Promise.all([
+    c.future(minesProvider),
+    c.future(foodProvider),
+    c.future(resourcesProvider),
+    c.future(announcementProvider),
+  ]);
+  return c;
+}
+
+function track(promise: Promise<void>) {
+  let done = false;
+  void promise.then(() => {
+    done = true;
+  });
+  return () => done;
+}
+
+const calls = (f: DashboardFakes) => ({ ...f.calls });
+
+describe('refreshDashboard', () => {
+  it('reloads the profile and every production figure together and ends with the slowest', async () => {
+    const fakes = new DashboardFakes();
+    const c = await opened(fakes);
+    const food = gate<number>();
+    fakes.food = () => food.promise;
+    fakes.profile = () => Promise.resolve(member({ qvx_balance: '99.0000' }));
+
+    const done = track(refreshDashboard(c));
+    await vi.waitFor(() => expect(c.notifier(authProvider).currentUser?.qvxBalance).toBe('99.0000'));
+    expect(calls(fakes)).toEqual({ profile: 1, mines: 2, food: 2, resources: 2, announcements: 2 });
+    expect(c.read(foodProvider).isLoading).toBe(true);
+    expect(done()).toBe(false);
+
+    food.release(42);
+    await vi.waitFor(() => expect(done()).toBe(true));
+    expect(c.read(foodProvider).dataValue).toBe(42);
+  });
+
+  it('drops a failed profile read and still completes the others', async () => {
+    const fakes = new DashboardFakes();
+    const c = await opened(fakes);
+    const before = c.notifier(authProvider).currentUser;
+    fakes.profile = () => Promise.reject(new Error('断网'));
+    fakes.mines = () => Promise.reject(new Error('矿山失败'));
+
+    await expect(refreshDashboard(c)).resolves.toBeUndefined();
+    expect(c.notifier(authProvider).currentUser).toBe(before);
+    expect(c.read(minesProvider).status).toBe('error');
+    expect(calls(fakes)).toEqual({ profile: 1, mines: 2, food: 2, resources: 2, announcements: 2 });
+  });
+
+  it.each([
+    ['signed out', false],
+    ['signed in again as the same member', true],
+  ])('drops a profile that arrives after the member %s', async (_case, again) => {
+    const fakes = new DashboardFakes();
+    const c = await opened(fakes);
+    const profile = gate<UserModel>();
+    fakes.profile = () => profile.promise;
+
+    const refreshing = refreshDashboard(c);
+    const auth = c.notifier(authProvider);
+    await auth.logout();
+    if (again) await auth.login('xiaowang', 'secret');
+    profile.release(member({ nickname: '迟到的资料' }));
+    await refreshing;
+    expect(auth.currentUser?.nickname).toBe(again ? '矿工小王' : undefined);
+  });
+});
