@@ -13,7 +13,11 @@ export const START_BOXES = ['box_user', 'box_cache'] as const;
 
 function installErrorHandlers(): void {
   // Uncaught failures go to the console; the app goes on.
-  window.addEventListener('error', (e) => log.error('Uncaught error:', e.error ?? e.message));
+  window.addEventListener('error', (e) => {
+    // The browser's note that a resize observer skipped a notification is no failure of the app.
+    if (e.error == null && typeof e.message === 'string' && e.message.startsWith('ResizeObserver loop')) return;
+    log.error('Uncaught error:', e.error ?? e.message);
+  });
   window.addEventListener('unhandledrejection', (e) => log.error('Unhandled rejection:', e.reason));
 }
 

@@ -1,4 +1,5 @@
-import type { Box, BoxStore, JsonValue } from './box-store';
+import { BoxRegistry } from './box-registry';
+import type { Box, JsonValue } from './box-store';
 import { jsonText } from './box-store.web';
 
 export interface FakeBoxStoreOptions {
@@ -7,33 +8,21 @@ export interface FakeBoxStoreOptions {
 }
 
 /** An in-memory box store for tests; values are kept as JSON text, like on the device. */
-export class FakeBoxStore implements BoxStore {
-  private initialised = false;
-  private readonly boxes = new Map<string, FakeBox>();
+export class FakeBoxStore extends BoxRegistry<FakeBox> {
   /** Set to make every box call reject with it. */
   failure: unknown;
 
-  constructor(private readonly options: FakeBoxStoreOptions = {}) {}
+  constructor(private readonly options: FakeBoxStoreOptions = {}) {
+    super();
+  }
 
   async initialise(): Promise<void> {
     if (this.options.initialiseFailure !== undefined) throw this.options.initialiseFailure;
     this.initialised = true;
   }
 
-  async openBox(name: string): Promise<Box> {
-    if (!this.initialised) throw new Error(`Box store is not initialised (opening box "${name}")`);
-    let box = this.boxes.get(name);
-    if (!box) {
-      box = new FakeBox(name, () => this.failure);
-      this.boxes.set(name, box);
-    }
-    return box;
-  }
-
-  box(name: string): Box {
-    const box = this.boxes.get(name);
-    if (!box) throw new Error(`Box "${name}" is not open`);
-    return box;
+  protected makeBox(name: string): FakeBox {
+    return new FakeBox(name, () => this.failure);
   }
 
   /** The names of the boxes opened so far. */

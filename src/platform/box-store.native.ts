@@ -1,4 +1,5 @@
-import type { Box, BoxStore, JsonValue } from './box-store';
+import { BoxRegistry } from './box-registry';
+import type { Box, JsonValue } from './box-store';
 import { jsonText } from './box-store.web';
 import { nativePlugin } from './plugin.native';
 
@@ -20,10 +21,7 @@ function boxPrefix(box: string): string {
 }
 
 /** The Android app's box store: every box lives in one preferences group of the app's private storage. */
-export class NativeBoxStore implements BoxStore {
-  private initialised = false;
-  private readonly boxes = new Map<string, NativeBox>();
-
+export class NativeBoxStore extends BoxRegistry<NativeBox> {
   async initialise(): Promise<void> {
     const { Preferences } = await plugin();
     await Preferences.configure({ group: NATIVE_BOX_GROUP });
@@ -32,20 +30,8 @@ export class NativeBoxStore implements BoxStore {
     this.initialised = true;
   }
 
-  async openBox(name: string): Promise<Box> {
-    if (!this.initialised) throw new Error(`Box store is not initialised (opening box "${name}")`);
-    let box = this.boxes.get(name);
-    if (!box) {
-      box = new NativeBox(name);
-      this.boxes.set(name, box);
-    }
-    return box;
-  }
-
-  box(name: string): Box {
-    const box = this.boxes.get(name);
-    if (!box) throw new Error(`Box "${name}" is not open`);
-    return box;
+  protected makeBox(name: string): NativeBox {
+    return new NativeBox(name);
   }
 }
 

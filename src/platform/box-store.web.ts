@@ -1,4 +1,5 @@
-import type { Box, BoxStore, JsonValue } from './box-store';
+import { BoxRegistry } from './box-registry';
+import type { Box, JsonValue } from './box-store';
 import { Database, inStore } from './idb';
 
 const ENTRIES = 'entries';
@@ -12,12 +13,11 @@ export interface WebBoxStoreOptions {
  * The browser's box store: every box lives in one IndexedDB object store keyed by [box, key], so opening a new
  * box never needs a schema change and any number of boxes can be opened together.
  */
-export class WebBoxStore implements BoxStore {
+export class WebBoxStore extends BoxRegistry<WebBox> {
   private readonly database: Database;
-  private initialised = false;
-  private readonly boxes = new Map<string, WebBox>();
 
   constructor(options: WebBoxStoreOptions = {}) {
+    super();
     this.database = new Database(options.databaseName ?? 'orvessa-boxes', 1, (db) => {
       db.createObjectStore(ENTRIES);
     });
@@ -28,20 +28,8 @@ export class WebBoxStore implements BoxStore {
     this.initialised = true;
   }
 
-  async openBox(name: string): Promise<Box> {
-    if (!this.initialised) throw new Error(`Box store is not initialised (opening box "${name}")`);
-    let box = this.boxes.get(name);
-    if (!box) {
-      box = new WebBox(name, this.database);
-      this.boxes.set(name, box);
-    }
-    return box;
-  }
-
-  box(name: string): Box {
-    const box = this.boxes.get(name);
-    if (!box) throw new Error(`Box "${name}" is not open`);
-    return box;
+  protected makeBox(name: string): WebBox {
+    return new WebBox(name, this.database);
   }
 
   /** Closes the database connection (tests, before deleting the database). */

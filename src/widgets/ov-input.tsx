@@ -120,10 +120,15 @@ const keyboards: Record<
   password: { type: 'text', inputMode: 'text' },
 };
 
+// Older Android web views lack checkVisibility; a field with no layout box is hidden there.
+function isShown(el: HTMLElement): boolean {
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0;
+}
+
 /** Whether focus can usefully move to this field. */
 function canTakeFocus(el: HTMLElement): boolean {
   const field = el as HTMLInputElement;
-  return !field.disabled && !field.readOnly && field.type !== 'hidden' && el.tabIndex >= 0 && el.checkVisibility();
+  return !field.disabled && !field.readOnly && field.type !== 'hidden' && el.tabIndex >= 0 && isShown(el);
 }
 
 /** Moves the focus to the next field of the same page (hidden pages stay in the document), else closes the keyboard. */

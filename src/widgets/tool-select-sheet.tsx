@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeOutline, constructOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { formatFixed } from '../core/format/number';
-import { appExceptionOf } from '../core/network';
+import { exceptionMessageText } from '../core/network';
 import type { PageNavigator } from '../core/router/navigator';
 import { useContainer } from '../core/state';
 import type { AvailableTool } from '../data/models/mining';
@@ -11,6 +11,7 @@ import { miningServiceProvider } from '../data/services/mining-service';
 import { workServiceProvider } from '../data/services/work-service';
 import { OvButton } from './ov-button';
 import { OwnerToolRow, OwnToolDivider, ToolRow } from './tool-select-rows';
+import '../core/theme/page.css';
 import './tool-select-sheet.css';
 
 /** What the sheet chooses tools for. */
@@ -59,13 +60,6 @@ function toolTypeName(type: string | undefined): string {
 /** The tools the durability filter lets through, in the order of `tools`. */
 function rebuildFiltered(tools: readonly AvailableTool[], minimum: number): AvailableTool[] {
   return minimum <= 0 ? [...tools] : tools.filter((t) => t.durabilityPercent >= minimum);
-}
-
-/** A load failure as the sheet shows it: an `AppException` by its message, an unreadable answer in words. */
-function loadErrorText(e: unknown): string {
-  const exception = appExceptionOf(e);
-  if (exception) return exception.message;
-  return String(e).replace('Exception: ', '');
 }
 
 interface Loaded {
@@ -129,7 +123,7 @@ export function ToolSelectSheet(props: ToolSelectSheetProps) {
         setUseOwnerTool(true);
       }
     } catch (e) {
-      if (current()) setError(loadErrorText(e));
+      if (current()) setError(exceptionMessageText(e));
     } finally {
       if (current()) setLoading(false);
     }
@@ -244,7 +238,7 @@ export function ToolSelectSheet(props: ToolSelectSheetProps) {
                 <ToolRow key={t.id} tool={t} kind="check" selected={isSelected(t.id)} onTap={() => toggleTool(t.id)} />
               ))
             ) : (
-              <div className="ov-tool-sheet__empty">
+              <div className="ov-empty-view ov-tool-sheet__empty">
                 <IonIcon icon={constructOutline} aria-hidden="true" />
                 <p>
                   {`没有可用的${toolTypeName(requiredToolType)}`}
@@ -280,7 +274,7 @@ export function ToolSelectSheet(props: ToolSelectSheetProps) {
                   )}
                 </>
               ) : (
-                <div className="ov-tool-sheet__empty ov-tool-sheet__empty--box">
+                <div className="ov-empty-view ov-tool-sheet__empty ov-tool-sheet__empty--box">
                   <IonIcon icon={constructOutline} aria-hidden="true" />
                   <p>暂无可用的自带工具</p>
                   {filteredOut && filteredOut.total >= 1 && (

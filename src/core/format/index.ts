@@ -1,1 +1,2 @@
+export { avatarLetter, energyFill } from './member';
 export { decimalTextOrZero, formatFixed, formatFoodAmount, formatResourceAmount, parseDecimalText } from './number';

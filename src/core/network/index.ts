@@ -8,7 +8,7 @@ export {
 } from './api-response';
 export { AuthInterceptor, isPublicPath, PUBLIC_PATHS, REFRESH_PATH } from './auth-interceptor';
 export { appExceptionFor, cleanServerMessage, ErrorInterceptor, statusText } from './error-interceptor';
-export { errorText } from './error-text';
+export { errorText, exceptionMessageText, UNEXPECTED_FAILURE_TEXT } from './error-text';
 export {
   configuredApiBase,
   createHttpClient,

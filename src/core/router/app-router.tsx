@@ -1,24 +1,17 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { type ComponentType, lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { LoginScreen } from '../../screens/auth/login-screen';
 import { RegisterScreen } from '../../screens/auth/register-screen';
 import { ResetPasswordScreen } from '../../screens/auth/reset-password-screen';
 import { PageErrorBoundary } from '../../widgets/page-error-boundary';
 import { provider } from '../state';
+import { lazyPage } from './lazy-page';
 import { LoadingPage, NotFoundPage } from './pages';
 import { LOADING_LOCATION, LOGIN_LOCATION, RouterNotifier } from './router-notifier';
 
 // The home shell and everything behind it load after sign-in, so the sign-in page ships only what it needs.
-const LazyHomeScreen = lazy(() => import('../../screens/home/home-screen').then((m) => ({ default: m.HomeScreen })));
-
-function HomePage() {
-  return (
-    <Suspense fallback={<LoadingPage />}>
-      <LazyHomeScreen />
-    </Suspense>
-  );
-}
+const HomePage = lazyPage(() => import('../../screens/home/home-screen').then((m) => m.HomeScreen), LoadingPage);
 
 /** One top-level location and its page. */
 export interface AppRoute {

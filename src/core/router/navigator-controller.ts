@@ -70,6 +70,12 @@ export interface OverlaySnapshot {
 interface PageEntry {
   readonly component: () => ReactNode;
   readonly resolve: (result: unknown) => void;
+  readonly presence: PagePresence;
+}
+
+/** Whether a pushed page is still on the stack: false from the moment it is popped, while it still slides away. */
+export interface PagePresence {
+  onStack: boolean;
 }
 
 /** How the host hands its parts to the controller. */
@@ -77,7 +83,7 @@ export interface NavigatorControllerOptions {
   /** The nav element, once it is mounted. */
   nav: () => NavElement | null;
   /** Wraps a pushed page (an error boundary, say) into what the nav element attaches. */
-  frame: (page: PageBuilder) => () => ReactNode;
+  frame: (page: PageBuilder, presence: PagePresence) => () => ReactNode;
 }
 
 const DEFAULT_SNACK_MS = 3000;
@@ -126,7 +132,10 @@ export class NavigatorController implements PageNavigator {
     this.stopBack = undefined;
     const pages = this.pages;
     this.pages = [];
-    for (const page of pages) page.resolve(undefined);
+    for (const page of pages) {
+      page.presence.onStack = false;
+      page.resolve(undefined);
+    }
     for (const overlay of this.snapshot.overlays) overlay.close(undefined);
     this.setSnapshot({ overlays: [], snack: null });
     this.trail.stop();
@@ -137,8 +146,9 @@ export class NavigatorController implements PageNavigator {
   push<R = unknown>(page: PageBuilder): Promise<R | undefined> {
     if (!this.attached || !this.options.nav()) return Promise.resolve(undefined);
     return new Promise<R | undefined>((resolve) => {
-      const component = this.options.frame(page);
-      this.pages.push({ component, resolve: resolve as (result: unknown) => void });
+      const presence: PagePresence = { onStack: true };
+      const component = this.options.frame(page, presence);
+      this.pages.push({ component, resolve: resolve as (result: unknown) => void, presence });
       this.syncHistory();
       this.runNav((nav) => nav.push(component));
     });
@@ -147,6 +157,7 @@ export class NavigatorController implements PageNavigator {
   pop(result?: unknown): boolean {
     const page = this.pages.pop();
     if (!page) return false;
+    page.presence.onStack = false;
     this.syncHistory();
     // The opener hears of it once the page is gone from the stack.
     void this.runNav((nav) => nav.pop()).then(() => page.resolve(result));
@@ -191,7 +202,10 @@ export class NavigatorController implements PageNavigator {
     const gone = this.pages.filter((p) => !shown.has(p.component));
     if (gone.length === 0) return;
     this.pages = this.pages.filter((p) => shown.has(p.component));
-    for (const page of gone) page.resolve(undefined);
+    for (const page of gone) {
+      page.presence.onStack = false;
+      page.resolve(undefined);
+    }
     this.syncHistory();
   }
 

@@ -2,7 +2,7 @@ import { IonNav, StackContext } from '@ionic/react';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { PageErrorBoundary } from '../../widgets/page-error-boundary';
 import { log } from '../log';
-import { currentHost, type NavElement, NavigatorController } from './navigator-controller';
+import { currentHost, type NavElement, NavigatorController, type PagePresence } from './navigator-controller';
 import { OverlayLayer } from './navigator-overlays';
 import { navigatorCss } from './navigator-styles';
 import type {
@@ -28,11 +28,27 @@ export type {
 } from './navigator-types';
 
 const NavigatorContext = createContext<PageNavigator | null>(null);
+const PresenceContext = createContext<PagePresence | null>(null);
 
-/** Wraps a pushed page so that its rendering failure stays on that page. */
-function framePage(page: PageBuilder): () => ReactNode {
-  return () => <PageErrorBoundary>{page()}</PageErrorBoundary>;
+/** Wraps a pushed page so that its rendering failure stays on that page, and it can tell whether it was popped. */
+function framePage(page: PageBuilder, presence: PagePresence): () => ReactNode {
+  return () => (
+    <PresenceContext.Provider value={presence}>
+      <PageErrorBoundary>{page()}</PageErrorBoundary>
+    </PresenceContext.Provider>
+  );
 }
+
+/**
+ * Whether the pushed page this component is in is still on the stack; a popped page stays drawn while it slides
+ * away, but must not act any more (a late answer popping again would close the page beneath). Outside a pushed
+ * page (the root page, pages outside the home shell) it is always true.
+ */
+export function usePagePresence(): Readonly<PagePresence> {
+  return useContext(PresenceContext) ?? ALWAYS_ON_STACK;
+}
+
+const ALWAYS_ON_STACK: Readonly<PagePresence> = { onStack: true };
 
 /**
  * The page stack of the home shell with its overlay layer: `root` is the stack's first page; pages pushed

@@ -1,4 +1,5 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { TitledPage } from '../../widgets/titled-page';
 
 /** The blank page shown while the sign-in state loads: background colour, nothing else. */
 export function LoadingPage() {
@@ -22,19 +23,5 @@ export function NotFoundPage() {
 
 /** A plain titled page for a location whose own page is still to come; `backHref` adds a back arrow. */
 export function PlaceholderPage({ title, backHref }: { title: string; backHref?: string }) {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          {backHref && (
-            <IonButtons slot="start">
-              <IonBackButton defaultHref={backHref} text="" />
-            </IonButtons>
-          )}
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
-  );
+  return <TitledPage title={title} back={Boolean(backHref)} backHref={backHref} backText="" />;
 }

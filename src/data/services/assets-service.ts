@@ -12,10 +12,15 @@ export function jsonTypeName(value: unknown): string {
   return typeof value;
 }
 
-/** A failure's own text, for traces and the "数据解析失败: " message. */
+/** A failure's own text, for traces (with the key path, which is developer text). */
 function failureText(e: unknown): string {
   if (e instanceof ParseError) return e.message;
   return String(e);
+}
+
+/** What was wrong, for the "数据解析失败: " message a member reads. */
+function memberText(e: unknown): string {
+  return e instanceof ParseError ? e.reason : String(e);
 }
 
 // Every failure of a lands or mines load ends as an AppException a page can show.
@@ -25,9 +30,8 @@ function asAppException(e: unknown, trace: ((text: string) => void) | undefined)
     if (e.error instanceof AppException) return e.error;
     return new AppException(e.message || '网络请求失败', { statusCode: e.response?.status });
   }
-  const text = failureText(e);
-  trace?.(text);
-  return new AppException(`数据解析失败: ${text}`);
+  trace?.(failureText(e));
+  return new AppException(`数据解析失败: ${memberText(e)}`);
 }
 
 /** Reads the member's lands and mines. */

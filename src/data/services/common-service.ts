@@ -7,8 +7,11 @@ import { AnnouncementModel, AppVersionModel } from '../models/common';
 /** How many announcements the dashboard ticker asks for. */
 const ANNOUNCEMENT_COUNT = '5';
 
-// Neither answer has a status flag to test; a missing or wrong-typed "data" fails the read.
-const announcementsAnswer = fields({ data: required(listOf(AnnouncementModel.fromJson)) });
+// Neither answer has a status flag to test; a missing or wrong-typed "data" fails the read. List elements that
+// are not objects are skipped, as in every list the app reads.
+const announcementsAnswer = fields({
+  data: required(listOf(AnnouncementModel.fromJson, { skipNonObjects: true })),
+});
 const versionAnswer = fields({ data: model(AppVersionModel.fromJson) });
 
 /** The service's common area: the latest announcements and the app-version answer. */

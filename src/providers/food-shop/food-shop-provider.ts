@@ -1,5 +1,5 @@
 import { ParseError } from '../../core/json';
-import { answerObject, appExceptionOf, HttpFailure, httpClientProvider } from '../../core/network';
+import { answerObject, exceptionMessageText, httpClientProvider } from '../../core/network';
 import { Notifier, notifierProvider } from '../../core/state';
 import { foodProvider } from '../production/resources-provider';
 import { BuyResult, FoodState, FoodStatus } from './food-shop-models';
@@ -29,11 +29,7 @@ export function foodShopErrorText(e: unknown): string {
   if (e instanceof ShopRefusal) return e.message;
   const parse = e instanceof UnreadablePurchase ? e.parseFailure : e;
   if (parse instanceof ParseError) return String(parse);
-  const exception = appExceptionOf(e);
-  if (exception) return exception.message;
-  // A failure without one (a 401 that renewal could not mend) has no text of its own to show.
-  if (e instanceof HttpFailure) return e.message || '网络请求失败';
-  return String(e).replace('Exception: ', '');
+  return exceptionMessageText(e);
 }
 
 /**

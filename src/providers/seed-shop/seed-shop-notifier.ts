@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { fields, isJsonObject, model, ParseError } from '../../core/json';
-import { answerObject, appExceptionOf, HttpFailure, httpClientProvider, ServiceError } from '../../core/network';
+import { fields, isJsonObject, model } from '../../core/json';
+import { answerObject, exceptionMessageText, HttpFailure, httpClientProvider, ServiceError } from '../../core/network';
 import { Notifier, notifierProvider } from '../../core/state';
 import { clockProvider } from '../../core/time';
 import { MarketInfo, PurchaseResult, SeedBalance } from './seed-models';
@@ -18,13 +18,7 @@ const marketAnswerFields = fields({ market: model(MarketInfo.fromJson) });
  * (or its own message), a refusal by its text, an unreadable answer by what was wrong with it.
  */
 export function seedErrorText(e: unknown): string {
-  const exception = appExceptionOf(e);
-  if (exception) return exception.message;
-  // A client failure without an exception (a 401 that renewal could not mend) has only its own, often empty, text.
-  if (e instanceof HttpFailure) return e.message || '网络请求失败';
-  // The reader's own text form would lead with its class name.
-  if (e instanceof ParseError) return e.message;
-  return String(e).replace('Exception: ', '');
+  return exceptionMessageText(e);
 }
 
 /** An answer's text under `key` when it is a text that says something. */

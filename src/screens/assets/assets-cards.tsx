@@ -2,10 +2,11 @@ import { IonSpinner } from '@ionic/react';
 import { formatResourceAmount } from '../../core/format';
 import { useWatch } from '../../core/state';
 import { palette, withOpacity } from '../../core/theme/app-theme';
+import { resourceColor } from '../../core/theme/resource-colors';
 import type { LandListResponse } from '../../data/models/assets';
 import type { ResourceItem } from '../../data/models/production';
 import { resourcesProvider } from '../../providers/production';
-import { assetStatsOf, chipRows, resourceColour } from './assets-logic';
+import { assetStatsOf, chipRows } from './assets-logic';
 
 /** The four figures over the whole list: total, mines, city plots, producing. */
 export function StatsCard({ data }: { data: LandListResponse }) {
@@ -80,7 +81,7 @@ function ResourceChips({ items }: { items: readonly ResourceItem[] }) {
 
 /** One balance: its icon in a box of the resource's colour, the amount, and the resource's name. */
 function ResourceChip({ item }: { item: ResourceItem }) {
-  const colour = resourceColour(item.resourceType);
+  const colour = resourceColor(item.resourceType);
   return (
     <div className="ov-assets-chip">
       <span

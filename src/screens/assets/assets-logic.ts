@@ -1,5 +1,5 @@
 // What the assets page works out from the loaded lands and balances: the chosen list, the counts, the chip rows,
-// the short land id and the colours by kind.
+// the short land id and the land card's accent.
 import { palette } from '../../core/theme/app-theme';
 import type { LandListResponse, LandModel } from '../../data/models/assets';
 import type { ResourceItem } from '../../data/models/production';
@@ -71,20 +71,6 @@ export function chipRows(items: readonly ResourceItem[]): Array<Array<ResourceIt
     rows.push(row);
   }
   return rows;
-}
-
-const RESOURCE_COLOURS: Readonly<Record<string, string>> = {
-  food: palette.lime,
-  zem: palette.violet,
-  iron: '#94A3B8',
-  stone: '#78716C',
-  wood: '#92400E',
-  brick: '#B45309',
-};
-
-/** A resource chip's colour by resource type; pale grey for any other type. */
-export function resourceColour(type: string): string {
-  return Object.hasOwn(RESOURCE_COLOURS, type) ? RESOURCE_COLOURS[type] : palette.secondaryText;
 }
 
 /** A land card's accent: blue for a city plot, purple for a ZEM mine, else gold. */

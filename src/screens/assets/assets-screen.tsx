@@ -17,6 +17,7 @@ import { resourcesProvider } from '../../providers/production';
 import { ResourcesCard, StatsCard } from './assets-cards';
 import { ASSET_TABS, EMPTY_TEXTS, filterLands } from './assets-logic';
 import { LandCard } from './land-card';
+import '../../core/theme/page.css';
 import './assets-screen.css';
 
 /** The 资产 tab: the member's lands with their figures and balances, narrowed by tab and search. */
@@ -171,9 +172,17 @@ function useOffsetBelow(ref: RefObject<HTMLElement | null>): number {
     if (!el) return;
     const measure = () => setOffset(el.offsetTop + el.offsetHeight);
     measure();
-    const observer = new ResizeObserver(measure);
+    // Measured again on the next frame: a layout change inside the observer's own callback would loop.
+    let frame = 0;
+    const observer = new ResizeObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(measure);
+    });
     observer.observe(el);
-    return () => observer.disconnect();
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+    };
   }, [ref]);
   return offset;
 }
@@ -181,10 +190,10 @@ function useOffsetBelow(ref: RefObject<HTMLElement | null>): number {
 /** The search field: matches land ids, regions and blueprint names as the member types. */
 function SearchBar({ text, onChanged }: { text: string; onChanged: (text: string) => void }) {
   return (
-    <div className="ov-assets-search">
+    <div className="ov-field-box ov-assets-search">
       <IonIcon icon={searchOutline} aria-hidden="true" className="ov-assets-search__icon" />
       <input
-        className="ov-assets-search__input"
+        className="ov-field-box__input ov-assets-search__input"
         type="text"
         enterKeyHint="done"
         autoComplete="off"

@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
+import './account-form.css';
 
-/** A failure told above the fields of an account page: red icon and text on a faint red box. */
+/** A failure told above the fields of an account form: red icon and text on a faint red box. */
 export function ErrorBanner({ message }: { message: string }) {
   return (
     <div className="ov-error-banner" role="alert">

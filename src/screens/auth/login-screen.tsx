@@ -8,25 +8,15 @@ import { authProvider } from '../../providers/auth/auth-provider';
 import { OvButton } from '../../widgets/ov-button';
 import { OvInput, type OvInputHandle } from '../../widgets/ov-input';
 import { OvOutlineButton } from '../../widgets/ov-outline-button';
+import { usePageOpen } from '../../widgets/use-page-open';
 import { ErrorBanner } from './error-banner';
 import { LOGIN_BROKEN_TEXT, loginErrorReaction, loginFieldErrors } from './login-rules';
 import { StarryBackground } from './starry-background';
+import './account-form.css';
 import './auth-pages.css';
 
 /** How long after a password refusal the focus moves back into the emptied password field. */
 const REFOCUS_DELAY_MS = 100;
-
-/** Whether the page is still on screen (also while covered by another page); cleared when it goes. */
-function useOpen() {
-  const open = useRef(false);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return open;
-}
 
 /**
  * The sign-in page: account (user name, e-mail or nickname) and password. It never navigates on success: the
@@ -35,7 +25,7 @@ function useOpen() {
 export function LoginScreen() {
   const auth = useNotifier(authProvider);
   const router = useIonRouter();
-  const open = useOpen();
+  const open = usePageOpen();
   const accountField = useRef<OvInputHandle>(null);
   const passwordField = useRef<OvInputHandle>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -152,7 +142,7 @@ export function LoginScreen() {
             }}
             onEditingComplete={() => passwordField.current?.focus()}
           />
-          <div className="ov-gap-16" />
+          <div className="ov-form-gap" />
           <OvInput
             ref={passwordField}
             label="密码"

@@ -1,10 +1,12 @@
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
-import { arrowBack, giftOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
-import { type MouseEvent, useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { giftOutline, lockClosedOutline, mailOutline, personOutline } from 'ionicons/icons';
+import { type MouseEvent, useRef, useState } from 'react';
 import { useListen, useNotifier, useWatch } from '../../core/state';
 import { authProvider } from '../../providers/auth/auth-provider';
 import { OvButton } from '../../widgets/ov-button';
 import { OvInput, type OvInputHandle, type OvInputProps } from '../../widgets/ov-input';
+import { usePageOpen } from '../../widgets/use-page-open';
+import { AuthBackBar } from './auth-back-bar';
 import { ErrorBanner } from './error-banner';
 import {
   type FieldErrors,
@@ -44,16 +46,9 @@ export function RegisterScreen() {
   const [texts, setTexts] = useState<Texts>(EMPTY);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [banner, setBanner] = useState<string>();
-  const open = useRef(false);
+  const open = usePageOpen();
   // Set while this page's own registration runs: only its failure is told here.
   const registering = useRef(false);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
 
   const validate = (): boolean => {
     const errors = registrationFieldErrors({
@@ -113,15 +108,11 @@ export function RegisterScreen() {
   return (
     <IonPage className="ov-auth-page">
       <StarryBackground />
-      <div className="ov-register-bar">
-        <button type="button" className="ov-register-back" aria-label="返回" onClick={back}>
-          <IonIcon icon={arrowBack} aria-hidden="true" />
-        </button>
-      </div>
+      <AuthBackBar onBack={back} />
       <IonContent className="ov-auth-content">
-        <div className="ov-auth-column ov-register-column">
-          <h1 className="ov-register-title">创建账号</h1>
-          <p className="ov-register-subtitle">加入Orvessa，开启您的数字资产之旅</p>
+        <div className="ov-auth-column ov-auth-column--under-bar">
+          <h1 className="ov-auth-title">创建账号</h1>
+          <p className="ov-auth-subtitle">加入Orvessa，开启您的数字资产之旅</p>
 
           {banner && <ErrorBanner message={banner} />}
 

@@ -14,25 +14,11 @@ export function formatBalance(text: string): string {
   return formatFixed(value, 4);
 }
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** The avatar's letter: the nickname's first character in upper case, "U" without a nickname. */
-export function avatarLetter(nickname: string): string {
-  // By what a reader sees as one character, so a leading emoji (or flag) shows whole, not half of it.
-  const first = graphemes.segment(nickname)[Symbol.iterator]().next();
-  return first.done ? 'U' : first.value.segment.toUpperCase();
-}
-
 /** The energy bar's and bolt's colour: red below 30, amber below 70, green from 70 on. */
 export function energyColor(energy: number): string {
   if (energy < 30) return palette.red;
   if (energy < 70) return palette.amber;
   return palette.green;
-}
-
-/** How full the energy bar is: energy / 100 within 0..1. */
-export function energyFill(energy: number): number {
-  return Math.min(1, Math.max(0, energy / 100));
 }
 
 /** The level badge's colours from the member's level colour text. */
@@ -58,19 +44,6 @@ export const UNLIMITED_FOOD = 99999999;
 /** The food figure of the production overview. */
 export function formatFoodFigure(food: number): string {
   return food >= UNLIMITED_FOOD ? '∞' : formatFoodAmount(food);
-}
-
-const RESOURCE_COLORS: Readonly<Record<string, string>> = {
-  zem: palette.violet,
-  iron: '#94A3B8',
-  stone: '#78716C',
-  wood: '#92400E',
-  brick: '#B45309',
-};
-
-/** A resource chip's colour by resource type; any type outside the table is pale grey. */
-export function resourceColor(type: string): string {
-  return Object.hasOwn(RESOURCE_COLORS, type) ? RESOURCE_COLORS[type] : palette.secondaryText;
 }
 
 /** The resources the overview's grid shows: every one but food with some available, largest first. */

@@ -6,10 +6,11 @@ import {
   type RefresherEventDetail,
   type ScrollDetail,
 } from '@ionic/react';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { useContainer, useWatch } from '../../core/state';
 import { AuthAuthenticated, authProvider } from '../../providers/auth/auth-provider';
 import { homeNavProvider } from '../../providers/home';
+import { usePageOpen } from '../../widgets/use-page-open';
 import { AnnouncementBanner } from './announcement-banner';
 import { refreshDashboard } from './dashboard-refresh';
 import { BalanceCard, UserCard } from './member-cards';
@@ -52,13 +53,7 @@ export function DashboardScreen() {
   const { bar, onScroll } = useFloatingBar();
 
   const refreshing = useRef(false);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = usePageOpen();
 
   const refresh = useCallback(async () => {
     // A second pull while one runs ends at once and starts nothing.
@@ -66,7 +61,7 @@ export function DashboardScreen() {
     refreshing.current = true;
     await refreshDashboard(container);
     if (shown.current) refreshing.current = false;
-  }, [container]);
+  }, [container, shown.current]);
 
   const onRefresh = (e: CustomEvent<RefresherEventDetail>) => {
     void refresh().finally(() => e.detail.complete());

@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { flash } from 'ionicons/icons';
+import { avatarLetter, energyFill } from '../../core/format';
 import { useNavigator } from '../../core/router/navigator';
 import { palette } from '../../core/theme/app-theme';
 import type { UserModel } from '../../data/models/user/user-model';
-import { WalletScreen } from '../wallet/wallet-screen';
-import { avatarLetter, energyColor, energyFill, formatBalance, levelLook } from './dashboard-format';
+import { WalletScreen } from '../pushed-pages';
+import { energyColor, formatBalance, levelLook } from './dashboard-format';
 
 /** The member card: avatar, nickname, level badge, energy and activation; a tap anywhere runs `onTap`. */
 export function UserCard({ user, onTap }: { user: UserModel; onTap: () => void }) {

@@ -4,11 +4,12 @@ import { Fragment } from 'react';
 import { formatResourceAmount } from '../../core/format';
 import { useContainer, useWatch } from '../../core/state';
 import { palette, withOpacity } from '../../core/theme/app-theme';
+import { resourceColor } from '../../core/theme/resource-colors';
 import type { ResourceItem } from '../../data/models/production';
 import { minesProvider } from '../../providers/assets';
 import { homeNavProvider } from '../../providers/home';
 import { foodProvider, resourcesProvider } from '../../providers/production';
-import { formatFoodFigure, overviewResources, resourceColor } from './dashboard-format';
+import { formatFoodFigure, overviewResources } from './dashboard-format';
 
 const ASSETS_TAB = 1;
 const MINING_TAB = 2;

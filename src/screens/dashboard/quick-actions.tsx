@@ -15,11 +15,7 @@ import { type PageNavigator, useNavigator } from '../../core/router/navigator';
 import { useContainer } from '../../core/state';
 import { withOpacity } from '../../core/theme/app-theme';
 import { homeNavProvider } from '../../providers/home';
-import { KelvraScreen } from '../kelvra/kelvra-screen';
-import { LearnHomeScreen } from '../learn/learn-home-screen';
-import { SeedShopScreen } from '../seed-shop/seed-shop-screen';
-import { TradingScreen } from '../trading/trading-screen';
-import { WalletScreen } from '../wallet/wallet-screen';
+import { KelvraScreen, LearnHomeScreen, SeedShopScreen, TradingScreen, WalletScreen } from '../pushed-pages';
 
 /** A launch-pad entry: a home tab (0 and up) or, below 0, a page to open. */
 interface QuickAction {

@@ -45,19 +45,19 @@ export function FoodStatusCard({ state }: { state: FoodState }) {
   if (!status) {
     if (state.isLoadingStatus) {
       return (
-        <div className="ov-shop-card ov-shop-card--center">
+        <div className="ov-card ov-shop-card ov-shop-card--center">
           <IonSpinner name="crescent" className="ov-shop-spinner" />
         </div>
       );
     }
     if (state.statusError !== undefined) {
-      return <div className="ov-shop-card ov-shop-card__error">{`加载失败: ${state.statusError}`}</div>;
+      return <div className="ov-card ov-shop-card ov-shop-card__error">{`加载失败: ${state.statusError}`}</div>;
     }
     return null;
   }
   const colour = statusColour(status);
   return (
-    <section className={`ov-shop-card${status.warning ? ' ov-shop-card--warning' : ''}`} aria-label="粮食储备">
+    <section className={`ov-card ov-shop-card${status.warning ? ' ov-shop-card--warning' : ''}`} aria-label="粮食储备">
       <div className="ov-shop-card__head">
         <span className="ov-shop-card__food-icon" aria-hidden="true">
           🌾
@@ -112,7 +112,7 @@ export function BuyPanel({
   };
 
   return (
-    <section className="ov-shop-card ov-buy-panel" aria-label="购买粮食">
+    <section className="ov-card ov-shop-card ov-buy-panel" aria-label="购买粮食">
       <div className="ov-shop-card__head">
         <IonIcon icon={cartOutline} className="ov-buy-panel__cart" aria-hidden="true" />
         <h2 className="ov-shop-card__title">购买粮食</h2>

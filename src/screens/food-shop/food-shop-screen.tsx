@@ -1,22 +1,11 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { refreshOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useNavigator } from '../../core/router/navigator';
 import { useNotifier, useWatch } from '../../core/state';
 import { foodShopProvider } from '../../providers/food-shop';
+import { TitleBar } from '../../widgets/titled-page';
+import { usePageOpen } from '../../widgets/use-page-open';
 import { BuyPanel, BuyResultBanner, FoodStatusCard } from './food-shop-panels';
+import '../../core/theme/page.css';
 import './food-shop.css';
 
 /** The food shop: the member's food reserve and purchases of food for QVX at a fixed price. */
@@ -24,13 +13,7 @@ export function FoodShopScreen() {
   const state = useWatch(foodShopProvider);
   const shop = useNotifier(foodShopProvider);
   const navigator = useNavigator();
-  const open = useRef(false);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = usePageOpen();
 
   const buy = async (quantity: number) => {
     // The flag is set before the request leaves, so a second tap in the same frame sends nothing.
@@ -41,19 +24,7 @@ export function FoodShopScreen() {
 
   return (
     <IonPage className="ov-shop-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" />
-          </IonButtons>
-          <IonTitle>购买粮食</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="刷新" onClick={() => void shop.loadStatus()}>
-              <IonIcon slot="icon-only" icon={refreshOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="购买粮食" backHref="/home" onRefresh={() => void shop.loadStatus()} />
       <IonContent>
         <IonRefresher
           slot="fixed"

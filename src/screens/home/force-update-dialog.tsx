@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { arrowUpCircleOutline, downloadOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../core/router/navigator';
 import { useContainer } from '../../core/state';
 import { clipboardProvider } from '../../platform/clipboard';
 import { launcherProvider } from '../../platform/launcher';
 import { OvButton } from '../../widgets/ov-button';
+import { usePageOpen } from '../../widgets/use-page-open';
 import { launchDownload } from './launch-download';
 
 /** How long the "copied" snack bar stays. */
@@ -24,13 +24,7 @@ export interface ForceUpdateDialogProps {
 export function ForceUpdateDialog({ downloadUrl, updateDesc }: ForceUpdateDialogProps) {
   const container = useContainer();
   const navigator = useNavigator();
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = usePageOpen();
 
   const update = async () => {
     const outcome = await launchDownload(downloadUrl, {

@@ -9,6 +9,7 @@ import { AssetsScreen } from '../assets/assets-screen';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import { MiningScreen } from '../mining/mining-screen';
 import { ProfileScreen } from '../profile/profile-screen';
+import { preloadPushedPages } from '../pushed-pages';
 import { WorkScreen } from '../work/work-screen';
 import { BottomNav } from './bottom-nav';
 import { ForceUpdateDialog } from './force-update-dialog';
@@ -57,6 +58,9 @@ function HomeShell() {
       stop();
     };
   }, [container, navigator]);
+
+  // The pages the tabs open are fetched once the shell has settled, so a first push draws at once.
+  useEffect(() => preloadPushedPages(), []);
 
   return (
     <IonPage className="ov-home">

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { TitledPage } from '../../widgets/titled-page';
 
 /** Whom the assistant's home talks to first: nobody chosen yet, a working person, or everyday life. */
 export type LearnHomeStart = 'none' | 'worker' | 'life';
@@ -21,19 +21,9 @@ export interface LearnHomeScreenProps {
 /** The assistant's home page, opened from the dashboard's "小幫手" action and its two shortcuts. */
 export function LearnHomeScreen({ initialWorker = false, initialLife = false }: LearnHomeScreenProps) {
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>小幫手 AI</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {/* Where the page opened: the identity picker, the work scenes or the life scenes. */}
-        <div data-start={learnHomeStart(initialWorker, initialLife)} />
-      </IonContent>
-    </IonPage>
+    <TitledPage title="小幫手 AI">
+      {/* Where the page opened: the identity picker, the work scenes or the life scenes. */}
+      <div data-start={learnHomeStart(initialWorker, initialLife)} />
+    </TitledPage>
   );
 }

@@ -93,7 +93,7 @@ export function MineActionCard({ mine, statusSession, busy, hasSession, onStart,
   else action = <StartBtn />;
 
   return (
-    <article className={`ov-mine-card${active ? ' ov-mine-card--active' : ''}`} aria-label={mine.displayName}>
+    <article className={`ov-card ov-mine-card${active ? ' ov-mine-card--active' : ''}`} aria-label={mine.displayName}>
       <div className="ov-mine-card__top">
         <div
           className="ov-mine-card__icon"

@@ -6,7 +6,7 @@ import { useRef } from 'react';
 import { formatFixed } from '../../core/format/number';
 import { useNavigator } from '../../core/router/navigator';
 import type { EstimatedRevenueResponse, FoodPrediction } from '../../data/models/mining';
-import { FoodShopScreen } from '../food-shop/food-shop-screen';
+import { FoodShopScreen } from '../pushed-pages';
 
 /** A label at the left and its value at the right of one line. */
 export function InfoRow({ label, value }: { label: string; value: string }) {

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { constructOutline, refreshOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { AppException, errorText } from '../../core/network';
 import { useNavigator } from '../../core/router/navigator';
 import { useContainer, useWatch } from '../../core/state';
@@ -10,23 +10,13 @@ import { UnreadableSuccessError } from '../../data/services/mining-service';
 import { minesProvider } from '../../providers/assets';
 import { estimatedRevenueProvider, miningStatusProvider } from '../../providers/production';
 import { showToolSelectSheet } from '../../widgets/tool-select-sheet';
+import { usePageOpen } from '../../widgets/use-page-open';
 import { MineActionCard } from './mine-action-card';
 import { FoodWarningBar, RevenueCard } from './mining-cards';
 import { MiningStartedSheet, StopConfirmDialog, StopResultDialog } from './mining-dialogs';
 import { findRevenueSession, findStatusSession, sortMines, stopFigures, stopSessionId } from './mining-logic';
+import '../../core/theme/page.css';
 import './mining.css';
-
-/** Whether the page is still mounted; flows check it after every wait. */
-function useAlive() {
-  const alive = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
 
 /** The title bar scrolls away with the list and comes back at the first upward scroll. */
 function useFloatingBar() {
@@ -63,7 +53,7 @@ function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void 
 
 function EmptyMines() {
   return (
-    <div className="ov-mining-panel ov-mining-empty">
+    <div className="ov-mining-panel ov-empty-view ov-mining-empty">
       <IonIcon icon={constructOutline} aria-hidden="true" />
       <p>暂无矿山，请先购买矿山资产</p>
     </div>
@@ -77,7 +67,7 @@ function EmptyMines() {
 export function MiningScreen() {
   const container = useContainer();
   const navigator = useNavigator();
-  const alive = useAlive();
+  const alive = usePageOpen();
   const mines = useWatch(minesProvider);
   const statusState = useWatch(miningStatusProvider);
   const estimateState = useWatch(estimatedRevenueProvider);

@@ -7,10 +7,10 @@ import { profileServiceProvider } from '../../data/services/profile-service';
 import { authProvider } from '../../providers/auth/auth-provider';
 import { OvButton } from '../../widgets/ov-button';
 import { OvInput, type OvInputHandle } from '../../widgets/ov-input';
+import { useBusyFlag, usePageOpen } from '../../widgets/use-page-open';
+import { ErrorBanner } from '../auth/error-banner';
 import { AccountPage } from './account-page';
 import { nicknameError, nicknameFieldLimit, trimNickname } from './change-nickname-rules';
-import { FormErrorBanner } from './form-error-banner';
-import { useBusyFlag, usePageOpen } from './use-page-open';
 
 const FIELD_RULES = [nicknameFieldLimit];
 
@@ -63,7 +63,7 @@ export function ChangeNicknameScreen({ currentNickname }: { currentNickname: str
 
   return (
     <AccountPage title="修改昵称">
-      {banner && <FormErrorBanner message={banner} />}
+      {banner && <ErrorBanner message={banner} />}
       <OvInput
         ref={field}
         label="新昵称"
@@ -80,7 +80,7 @@ export function ChangeNicknameScreen({ currentNickname }: { currentNickname: str
         onEditingComplete={() => void submit()}
       />
       <p className="ov-account-note">{`当前昵称：${currentNickname}`}</p>
-      <div className="ov-account-gap ov-account-gap--large" />
+      <div className="ov-form-gap ov-form-gap--large" />
       <OvButton label="保存" height={52} loading={loading.shown} onPressed={() => void submit()} />
     </AccountPage>
   );

@@ -6,6 +6,8 @@ import { useContainer } from '../../core/state';
 import { profileServiceProvider } from '../../data/services/profile-service';
 import { OvButton } from '../../widgets/ov-button';
 import { OvInput, type OvInputHandle } from '../../widgets/ov-input';
+import { useBusyFlag, usePageOpen } from '../../widgets/use-page-open';
+import { ErrorBanner } from '../auth/error-banner';
 import { AccountPage } from './account-page';
 import {
   type PasswordField,
@@ -13,8 +15,6 @@ import {
   passwordFailureView,
   passwordFieldErrors,
 } from './change-password-rules';
-import { FormErrorBanner } from './form-error-banner';
-import { useBusyFlag, usePageOpen } from './use-page-open';
 
 /** The dialog after a change; only its button closes it, and then the page too. */
 function PasswordChangedDialog({ onDone }: { onDone: () => void }) {
@@ -99,7 +99,7 @@ export function ChangePasswordScreen() {
 
   return (
     <AccountPage title="修改密码">
-      {banner && <FormErrorBanner message={banner} />}
+      {banner && <ErrorBanner message={banner} />}
       <OvInput
         ref={fields.old}
         label="旧密码"
@@ -112,7 +112,7 @@ export function ChangePasswordScreen() {
         onChanged={change('old')}
         onEditingComplete={() => fields.new.current?.focus()}
       />
-      <div className="ov-account-gap" />
+      <div className="ov-form-gap" />
       <OvInput
         ref={fields.new}
         label="新密码"
@@ -125,7 +125,7 @@ export function ChangePasswordScreen() {
         onChanged={change('new')}
         onEditingComplete={() => fields.confirm.current?.focus()}
       />
-      <div className="ov-account-gap" />
+      <div className="ov-form-gap" />
       <OvInput
         ref={fields.confirm}
         label="确认新密码"
@@ -138,7 +138,7 @@ export function ChangePasswordScreen() {
         onChanged={change('confirm')}
         onEditingComplete={() => void submit()}
       />
-      <div className="ov-account-gap ov-account-gap--large" />
+      <div className="ov-form-gap ov-form-gap--large" />
       <OvButton label="确认修改" height={52} loading={submitting.shown} onPressed={() => void submit()} />
     </AccountPage>
   );

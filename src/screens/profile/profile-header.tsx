@@ -1,12 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import { avatarLetter, energyFill } from '../../core/format';
+import { parseLevelColor } from '../../core/theme/colors';
 import type { UserModel } from '../../data/models/user/user-model';
-import { argbCss, avatarLetter, energyFraction, levelColorArgb } from './profile-rules';
+import { argbCss } from './profile-rules';
 
 /** The top of the profile: avatar lit in the level colour, nickname, user name, level badge and energy. */
 export function ProfileHeader({ user }: { user: UserModel }) {
-  const level = levelColorArgb(user.levelColor);
+  const level = parseLevelColor(user.levelColor);
   const levelVars = {
     '--ov-level': argbCss(level),
     '--ov-level-glow': argbCss(level, 0.45),
@@ -35,9 +37,9 @@ export function ProfileHeader({ user }: { user: UserModel }) {
           aria-label="能量"
           aria-valuemin={0}
           aria-valuemax={100}
-          aria-valuenow={Math.round(energyFraction(user.energy) * 100)}
+          aria-valuenow={Math.round(energyFill(user.energy) * 100)}
         >
-          <div className="ov-profile-energy__fill" style={{ width: `${energyFraction(user.energy) * 100}%` }} />
+          <div className="ov-profile-energy__fill" style={{ width: `${energyFill(user.energy) * 100}%` }} />
         </div>
       </div>
     </section>

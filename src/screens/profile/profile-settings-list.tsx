@@ -16,10 +16,7 @@ import { useContainer } from '../../core/state';
 import { palette } from '../../core/theme/app-theme';
 import type { UserModel } from '../../data/models/user/user-model';
 import { authProvider } from '../../providers/auth/auth-provider';
-import { RewardsScreen } from '../rewards/rewards-screen';
-import { BindEmailScreen } from './bind-email-screen';
-import { ChangeNicknameScreen } from './change-nickname-screen';
-import { ChangePasswordScreen } from './change-password-screen';
+import { BindEmailScreen, ChangeNicknameScreen, ChangePasswordScreen, RewardsScreen } from '../pushed-pages';
 import { boundEmailTrail } from './profile-rules';
 
 /** The version the about box names. */

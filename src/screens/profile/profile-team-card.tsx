@@ -6,7 +6,7 @@ import { useContainer } from '../../core/state';
 import { palette } from '../../core/theme/app-theme';
 import type { UserModel } from '../../data/models/user/user-model';
 import { clipboardProvider } from '../../platform/clipboard';
-import { usePageOpen } from './use-page-open';
+import { usePageOpen } from '../../widgets/use-page-open';
 
 /** How long the copy confirmation stays. */
 const COPIED_SNACK_MS = 2000;

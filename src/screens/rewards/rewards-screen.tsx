@@ -1,18 +1,6 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { TitledPage } from '../../widgets/titled-page';
 
 /** The rewards centre, pushed from the profile's settings. */
 export function RewardsScreen() {
-  return (
-    <IonPage className="ov-rewards-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" aria-label="返回" />
-          </IonButtons>
-          <IonTitle>奖励中心</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
-  );
+  return <TitledPage title="奖励中心" className="ov-rewards-page" backText="" backLabel="返回" />;
 }

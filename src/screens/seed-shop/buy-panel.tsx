@@ -65,9 +65,9 @@ export function BuyPanel({ state, onPurchase }: BuyPanelProps) {
           </button>
         ))}
       </div>
-      <div className="ov-seed-field">
+      <div className="ov-field-box ov-seed-field">
         <input
-          className="ov-seed-field__input"
+          className="ov-field-box__input ov-seed-field__input"
           type="text"
           inputMode="numeric"
           pattern="[0-9]*"

@@ -1,23 +1,11 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
-import { refreshOutline } from 'ionicons/icons';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, type RefresherEventDetail } from '@ionic/react';
 import { formatFixed } from '../../core/format';
 import { useNotifier, useWatch } from '../../core/state';
 import { type MarketInfo, type SeedBalance, type SeedState, seedShopProvider } from '../../providers/seed-shop';
+import { TitleBar } from '../../widgets/titled-page';
 import { BuyPanel, SuccessBanner } from './buy-panel';
 import { supplyColour, supplyFraction } from './seed-figures';
+import '../../core/theme/page.css';
 import './seed-shop.css';
 
 /**
@@ -36,19 +24,12 @@ export function SeedShopScreen() {
 
   return (
     <>
-      <IonHeader className="ov-seed-shop">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle className="ov-seed-shop__title">种子商店</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="刷新" onClick={() => void notifier.load()}>
-              <IonIcon slot="icon-only" icon={refreshOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        title="种子商店"
+        className="ov-seed-shop"
+        titleClassName="ov-seed-shop__title"
+        onRefresh={() => void notifier.load()}
+      />
       <IonContent className="ov-seed-shop">
         <IonRefresher slot="fixed" onIonRefresh={(e) => void onPull(e)}>
           <IonRefresherContent />

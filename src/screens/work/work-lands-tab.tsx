@@ -9,7 +9,7 @@ import { useNavigator } from '../../core/router/navigator';
 import { useContainer, useWatch } from '../../core/state';
 import type { WorkLand } from '../../data/models/work';
 import { workLandsProvider } from '../../providers/work';
-import { FoodShopScreen } from '../food-shop/food-shop-screen';
+import { FoodShopScreen } from '../pushed-pages';
 import {
   canStart,
   disabledReason,

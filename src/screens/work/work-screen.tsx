@@ -94,9 +94,13 @@ function useBuiltPanels() {
   }, []);
   useEffect(() => () => clearTimeout(rest.current), []);
 
+  /**
+   * `home` is where the selected panel rests (0 or 1). Only arriving there ends a slide: a slide after a tap
+   * starts at the other edge, and taking its first step for rest would drop the panel it leaves mid-slide.
+   */
   const onViewScroll = useCallback(
-    (ratio: number) => {
-      if (ratio <= EDGE || ratio >= 1 - EDGE) {
+    (ratio: number, home: 0 | 1) => {
+      if (Math.abs(ratio - home) <= EDGE) {
         clearTimeout(rest.current);
         setSliding(false);
         return;
@@ -348,7 +352,7 @@ export function WorkScreen() {
         </div>
         <IonSegmentView
           className="ov-work-view"
-          onIonSegmentViewScroll={(e) => panels.onViewScroll(e.detail.scrollRatio)}
+          onIonSegmentViewScroll={(e) => panels.onViewScroll(e.detail.scrollRatio, tabNow.current === 'lands' ? 0 : 1)}
           onTouchStart={() => panels.onTouch(true)}
           onTouchEnd={() => panels.onTouch(false)}
           onTouchCancel={() => panels.onTouch(false)}

@@ -8,7 +8,7 @@ import { ResourceItem } from '../../../src/data/models/production';
 import { type AssetsService, assetsServiceProvider } from '../../../src/data/services/assets-service';
 import { type ProductionService, productionServiceProvider } from '../../../src/data/services/production-service';
 import { AssetsScreen } from '../../../src/screens/assets/assets-screen';
-import { renderPage, signIn, storesContainer } from './page-support';
+import { renderStack, signIn, storesContainer } from '../support/mount';
 
 let container: ProviderContainer | undefined;
 afterEach(async () => {
@@ -25,7 +25,7 @@ describe('the assets tab against the double', () => {
   it('lists the demo member’s lands, narrows them by tab and search, and counts the whole list', async () => {
     container = await storesContainer();
     await signIn(container);
-    await renderPage(container, () => <AssetsScreen />);
+    await renderStack(container, () => <AssetsScreen />);
     await expect.element(page.getByText('我的资产')).toBeVisible();
     await expect.poll(statValues).toEqual(['9地块总数', '8矿山', '1城市地块', '2生产中']);
     await expect.element(page.getByText('我的资源')).toBeVisible();
@@ -67,7 +67,7 @@ async function withData(
     overrideWithValue(assetsServiceProvider, assets),
     overrideWithValue(productionServiceProvider, production),
   ]);
-  await renderPage(container, () => <AssetsScreen />);
+  await renderStack(container, () => <AssetsScreen />);
 }
 
 function generated(count: number): LandListResponse {

@@ -149,7 +149,8 @@ describe('registrationFailureView', () => {
         banner: '注册信息有误，请检查后重试',
       },
     ],
-    ['a plain failure', new Error('Exception: 网络断开'), { fieldErrors: {}, banner: 'Error: 网络断开' }],
+    // A programming fault is logged, never shown as its raw text.
+    ['a plain failure', new Error('Exception: 网络断开'), { fieldErrors: {}, banner: '操作失败，请稍后重试' }],
     [
       'a broken request without a refusal',
       new HttpFailure({ kind: 'cancel', request: { method: 'POST', path: '/x/' } }),

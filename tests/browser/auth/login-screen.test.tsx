@@ -84,7 +84,7 @@ describe('LoginScreen', () => {
     const ratio = canvas.width / box.width;
     const x = Math.round(0.761 * box.width * ratio);
     const y = Math.round(0.222 * box.height * ratio);
-    const [, , , alpha] = canvas.getContext('2d')!.getImageData(x, y, 1, 1).data;
-    expect(alpha).toBeGreaterThan(100);
+    // The first size report may come before the last layout: the sky is painted again on each.
+    await expect.poll(() => canvas.getContext('2d')!.getImageData(x, y, 1, 1).data[3]).toBeGreaterThan(100);
   });
 });

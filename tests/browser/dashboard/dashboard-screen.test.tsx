@@ -7,7 +7,8 @@ import type { UserModel } from '../../../src/data/models/user/user-model';
 import { homeNavProvider } from '../../../src/providers/home';
 import { DashboardScreen } from '../../../src/screens/dashboard/dashboard-screen';
 import { DashboardFakes, gate, member, minesAnswer, resourcesAnswer } from '../../unit/dashboard/dashboard-fakes';
-import { renderInHost, shownStart, shownTitle } from './dashboard-support';
+import { shownTitle } from '../support/mount';
+import { renderInHost, shownStart } from './dashboard-support';
 
 const renderDashboard = (fakes?: DashboardFakes) => renderInHost(() => <DashboardScreen />, fakes);
 

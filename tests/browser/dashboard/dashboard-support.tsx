@@ -1,45 +1,13 @@
-import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
 import type { ReactNode } from 'react';
-import { Route } from 'react-router-dom';
 import { cdp } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { NavigatorHost } from '../../../src/core/router/navigator';
-import { ProviderScope } from '../../../src/core/state';
 import { DashboardFakes } from '../../unit/dashboard/dashboard-fakes';
+import { renderStack } from '../support/mount';
 
 /** Renders `root` as the first page of a page stack inside the router, on a container over the fakes. */
 export async function renderInHost(root: () => ReactNode, fakes = new DashboardFakes()) {
   const container = fakes.container();
-  const screen = await render(
-    <ProviderScope container={container}>
-      <IonApp>
-        <IonReactRouter>
-          <IonRouterOutlet>
-            <Route
-              path="*"
-              element={
-                <IonPage>
-                  <NavigatorHost root={root} />
-                </IonPage>
-              }
-            />
-          </IonRouterOutlet>
-        </IonReactRouter>
-      </IonApp>
-    </ProviderScope>,
-  );
+  const screen = await renderStack(container, root, { strict: false });
   return { screen, container, fakes };
-}
-
-/** The title of the one page the stack shows once transitions have settled. */
-export function shownTitle(): string {
-  const shown = [...document.querySelectorAll('ion-nav > .ion-page')].filter(
-    (p) => !p.classList.contains('ion-page-hidden'),
-  );
-  if (shown.length !== 1) return `${shown.length} pages shown`;
-  const page = shown[0];
-  return page.querySelector('ion-title')?.textContent ?? page.querySelector('h1')?.textContent ?? '';
 }
 
 /** The opening mark of the page the stack shows (the assistant's home tells where it opened). */

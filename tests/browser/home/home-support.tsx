@@ -1,9 +1,5 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { StrictMode, useState } from 'react';
-import { Route } from 'react-router-dom';
-import { render } from 'vitest-browser-react';
-import { overrideWithValue, ProviderContainer, ProviderScope } from '../../../src/core/state';
+import { useState } from 'react';
+import { overrideWithValue, ProviderContainer } from '../../../src/core/state';
 import { AppVersionModel } from '../../../src/data/models/common';
 import type { CommonService } from '../../../src/data/services/common-service';
 import { commonServiceProvider } from '../../../src/data/services/common-service';
@@ -12,6 +8,7 @@ import { FakeClipboard } from '../../../src/platform/clipboard.fake';
 import { launcherProvider } from '../../../src/platform/launcher';
 import { FakeLauncher } from '../../../src/platform/launcher.fake';
 import { HomeScreen } from '../../../src/screens/home/home-screen';
+import { renderRouted } from '../support/mount';
 
 /** The service's version answer as a test sets it: an object to answer with, or a failure. */
 export type VersionAnswer = Record<string, unknown> | Error | Promise<Record<string, unknown>>;
@@ -48,19 +45,7 @@ export async function renderHome(answer: VersionAnswer = CURRENT, before?: (c: P
     ],
   });
   before?.(container);
-  const screen = await render(
-    <StrictMode>
-      <ProviderScope container={container}>
-        <IonApp>
-          <IonReactRouter>
-            <IonRouterOutlet>
-              <Route path="*" element={<HomeRoute />} />
-            </IonRouterOutlet>
-          </IonReactRouter>
-        </IonApp>
-      </ProviderScope>
-    </StrictMode>,
-  );
+  const screen = await renderRouted(container, <HomeRoute />);
   return {
     screen,
     container,

@@ -5,7 +5,7 @@ import { cleanup } from 'vitest-browser-react';
 import type { ProviderContainer } from '../../../src/core/state';
 import { EstimatedRevenueResponse, FoodPrediction } from '../../../src/data/models/mining';
 import { FoodWarningBar, RevenueCard } from '../../../src/screens/mining/mining-cards';
-import { aMoment } from '../router/navigator-support';
+import { aMoment } from '../support/async';
 import { FakeServices, mountOverFakes } from './mining-support';
 
 let container: ProviderContainer | undefined;

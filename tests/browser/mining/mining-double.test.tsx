@@ -6,7 +6,7 @@ import type { ProviderContainer } from '../../../src/core/state';
 import { foodProvider } from '../../../src/providers/production';
 import { FoodShopScreen } from '../../../src/screens/food-shop/food-shop-screen';
 import { MiningScreen } from '../../../src/screens/mining/mining-screen';
-import { control } from '../assets/page-support';
+import { control } from '../support/mount';
 import { infoRows, mountOnDouble, snackText } from './mining-support';
 
 let container: ProviderContainer | undefined;

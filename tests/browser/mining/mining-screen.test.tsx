@@ -5,8 +5,8 @@ import { AppException } from '../../../src/core/network';
 import type { ProviderContainer } from '../../../src/core/state';
 import { UnreadableSuccessError } from '../../../src/data/services/mining-service';
 import { MiningScreen } from '../../../src/screens/mining/mining-screen';
-import { aMoment } from '../router/navigator-support';
-import { FakeServices, gate, infoRows, mountOverFakes, snackText } from './mining-support';
+import { aMoment, gate } from '../support/async';
+import { FakeServices, infoRows, mountOverFakes, snackText } from './mining-support';
 
 let container: ProviderContainer | undefined;
 afterEach(async () => {

@@ -1,13 +1,9 @@
 // Mounting the mining pages in tests: over fake services with answers a test sets, or signed in to the double as
 // a member of the test's own (so tests running side by side never share mines, tools or food).
-import { IonApp, IonPage, IonRouterOutlet, StackContext } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { type ReactNode, StrictMode } from 'react';
-import { Route } from 'react-router-dom';
+import type { ReactNode } from 'react';
 import { page as browserPage } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
-import { NavigatorHost, type PageNavigator, useNavigator } from '../../../src/core/router/navigator';
-import { overrideWithValue, type ProviderContainer, ProviderScope } from '../../../src/core/state';
+import { type PageNavigator, useNavigator } from '../../../src/core/router/navigator';
+import { overrideWithValue, type ProviderContainer } from '../../../src/core/state';
 import { MineListResponse } from '../../../src/data/models/assets';
 import {
   AvailableToolsResponse,
@@ -21,42 +17,14 @@ import { type AssetsService, assetsServiceProvider } from '../../../src/data/ser
 import { type MiningService, miningServiceProvider } from '../../../src/data/services/mining-service';
 import { type WorkService, workServiceProvider } from '../../../src/data/services/work-service';
 import { authProvider } from '../../../src/providers/auth/auth-provider';
-import { control, storesContainer } from '../assets/page-support';
+import { FakeAnswers } from '../support/fake-answers';
+import { control, renderStack, storesContainer } from '../support/mount';
 
-/** One answer of a fake service: JSON to read, a failure to throw, or a promise of either. */
-export type Answer = unknown | Error | Promise<unknown>;
+export { gate } from '../support/async';
+export type { Answer } from '../support/fake-answers';
 
-/** A fake service's answers per method, given in turn (the last one repeats), and the calls it saw. */
-export class FakeServices {
-  private readonly answers = new Map<string, Answer[]>();
-  readonly calls: Array<{ method: string; args: unknown[] }> = [];
-
-  /** Sets the answers of one method. */
-  on(method: string, ...answers: Answer[]): this {
-    this.answers.set(method, answers);
-    return this;
-  }
-
-  /** How often a method was called. */
-  count(method: string): number {
-    return this.calls.filter((c) => c.method === method).length;
-  }
-
-  /** The arguments of each call of a method. */
-  argsOf(method: string): unknown[][] {
-    return this.calls.filter((c) => c.method === method).map((c) => c.args);
-  }
-
-  private async answer<T>(method: string, args: unknown[], read: (json: unknown) => T): Promise<T> {
-    this.calls.push({ method, args });
-    const queue = this.answers.get(method);
-    if (!queue || queue.length === 0) throw new Error(`no answer for ${method}`);
-    const next = queue.length > 1 ? queue.shift() : queue[0];
-    const value = await next;
-    if (value instanceof Error) throw value;
-    return read(value);
-  }
-
+/** Fake mining, assets and work services: answers per method, given in turn (the last one repeats), and calls. */
+export class FakeServices extends FakeAnswers {
   /** The overrides that put these fakes in place of the mining, assets and work services. */
   overrides() {
     const mining = {
@@ -82,42 +50,9 @@ export class FakeServices {
   }
 }
 
-/** An answer the test releases when it wants. */
-export function gate<T = unknown>() {
-  let release!: (value: T) => void;
-  const answer = new Promise<T>((resolve) => {
-    release = resolve;
-  });
-  return { answer, release };
-}
-
-// As in the home shell: the stack sits inside the route's page, so its pages never wait for an outlet transition.
-const INSIDE_ROUTE_PAGE = { registerIonPage: () => undefined, isInOutlet: () => false };
-
-/** Renders `page` as the root of a page stack inside the router, in strict mode. */
+/** Renders `page` as the root of a page stack inside the router, in strict mode, as the home shell holds it. */
 function renderPage(container: ProviderContainer, page: () => ReactNode) {
-  return render(
-    <StrictMode>
-      <ProviderScope container={container}>
-        <IonApp>
-          <IonReactRouter>
-            <IonRouterOutlet>
-              <Route
-                path="*"
-                element={
-                  <IonPage>
-                    <StackContext.Provider value={INSIDE_ROUTE_PAGE}>
-                      <NavigatorHost root={page} />
-                    </StackContext.Provider>
-                  </IonPage>
-                }
-              />
-            </IonRouterOutlet>
-          </IonReactRouter>
-        </IonApp>
-      </ProviderScope>
-    </StrictMode>,
-  );
+  return renderStack(container, page, { insideRoutePage: true });
 }
 
 let shownNavigator: PageNavigator | undefined;

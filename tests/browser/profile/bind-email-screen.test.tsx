@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { AppException } from '../../../src/core/network/api-response';
 import { BindEmailScreen } from '../../../src/screens/profile/bind-email-screen';
-import { accountTestHooks, deferred, onPage, opener, renderAccount, snackText, user } from './support';
+import { deferred } from '../support/async';
+import { accountTestHooks, onPage, opener, renderAccount, snackText, user } from './support';
 
 accountTestHooks();
 afterEach(() => {
@@ -23,7 +24,7 @@ async function openBindPage(member = user({ masked_email: null })) {
 }
 
 const fieldErrors = () => [...document.querySelectorAll('.ov-input__error')].map((e) => e.textContent);
-const banner = () => document.querySelector('.ov-form-banner')?.textContent ?? '';
+const banner = () => document.querySelector('.ov-error-banner')?.textContent ?? '';
 const countdownLine = () => document.querySelector('.ov-code-countdown')?.textContent ?? '';
 
 describe('bind e-mail page', () => {

@@ -3,7 +3,8 @@ import { page, userEvent } from 'vitest/browser';
 import { AppException } from '../../../src/core/network/api-response';
 import { authProvider } from '../../../src/providers/auth/auth-provider';
 import { ChangeNicknameScreen } from '../../../src/screens/profile/change-nickname-screen';
-import { accountTestHooks, deferred, onPage, opener, renderAccount, snackText, user } from './support';
+import { deferred } from '../support/async';
+import { accountTestHooks, onPage, opener, renderAccount, snackText, user } from './support';
 
 accountTestHooks();
 
@@ -17,7 +18,7 @@ async function openNicknamePage() {
 }
 
 const errorUnder = () => document.querySelector('.ov-input__error')?.textContent ?? '';
-const banner = () => document.querySelector('.ov-form-banner')?.textContent ?? '';
+const banner = () => document.querySelector('.ov-error-banner')?.textContent ?? '';
 
 describe('change nickname page', () => {
   it('opens with the current nickname and refuses to save it unchanged', async () => {

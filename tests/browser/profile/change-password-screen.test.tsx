@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { AppException } from '../../../src/core/network/api-response';
 import { ChangePasswordScreen } from '../../../src/screens/profile/change-password-screen';
-import { aMoment, tapBackdrop } from '../router/navigator-support';
-import { accountTestHooks, deferred, onPage, opener, renderAccount } from './support';
+import { tapBackdrop } from '../router/navigator-support';
+import { aMoment, deferred } from '../support/async';
+import { accountTestHooks, onPage, opener, renderAccount } from './support';
 
 accountTestHooks();
 
@@ -32,7 +33,7 @@ function errors(): Record<string, string> {
   }
   return shown;
 }
-const banner = () => document.querySelector('.ov-form-banner')?.textContent ?? '';
+const banner = () => document.querySelector('.ov-error-banner')?.textContent ?? '';
 
 describe('change password page', () => {
   it('checks the empty form without a request: no confirmation message for two empty texts', async () => {

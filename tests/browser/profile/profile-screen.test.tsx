@@ -3,7 +3,8 @@ import { page } from 'vitest/browser';
 import { AuthUnauthenticated, authProvider } from '../../../src/providers/auth/auth-provider';
 import { ProfileScreen } from '../../../src/screens/profile/profile-screen';
 import { tapBackdrop } from '../router/navigator-support';
-import { accountTestHooks, deferred, onPage, renderAccount, snackText, user } from './support';
+import { deferred } from '../support/async';
+import { accountTestHooks, onPage, renderAccount, snackText, user } from './support';
 
 accountTestHooks();
 

@@ -12,7 +12,8 @@ import { type AuthService, authServiceProvider } from '../../../src/data/service
 import { hapticsProvider } from '../../../src/platform/haptics';
 import { FakeHaptics } from '../../../src/platform/haptics.fake';
 import { RESET_LINK_SENT_TEXT, ResetPasswordScreen } from '../../../src/screens/auth/reset-password-screen';
-import { type Call, deferred } from './support';
+import { deferred } from '../support/async';
+import type { Call } from './support';
 
 let logs: LogCapture;
 const startUrl = location.href;

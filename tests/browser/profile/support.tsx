@@ -6,15 +6,12 @@
  *   t.profile.answers.getProfile = () => Promise.resolve(user({ nickname: '新' }));
  *   t.user()   // the signed-in profile now, or undefined
  */
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { type ReactNode, StrictMode } from 'react';
-import { Route } from 'react-router-dom';
+import type { ReactNode } from 'react';
 import { afterEach, beforeEach, expect } from 'vitest';
-import { cleanup, render } from 'vitest-browser-react';
+import { cleanup } from 'vitest-browser-react';
 import { type LogCapture, log } from '../../../src/core/log';
 import { NavigatorHost, useNavigator } from '../../../src/core/router/navigator';
-import { overrideWithValue, ProviderContainer, ProviderScope } from '../../../src/core/state';
+import { overrideWithValue, ProviderContainer } from '../../../src/core/state';
 import { UserModel } from '../../../src/data/models/user/user-model';
 import type { AuthRepository } from '../../../src/data/repositories/auth-repository';
 import { type AuthService, authServiceProvider } from '../../../src/data/services/auth-service';
@@ -24,6 +21,7 @@ import { FakeClipboard } from '../../../src/platform/clipboard.fake';
 import { hapticsProvider } from '../../../src/platform/haptics';
 import { FakeHaptics } from '../../../src/platform/haptics.fake';
 import { AuthAuthenticated, authProvider, authRepositoryProvider } from '../../../src/providers/auth/auth-provider';
+import { renderRouted, shownTitle } from '../support/mount';
 
 /** The demo member's profile as the service answers it, with `json` laid over it. */
 export function user(json: Record<string, unknown> = {}): UserModel {
@@ -68,17 +66,6 @@ function fakeService<T extends object>(defaults: Answers<T>) {
   return { service, answers, calls, count: (method: string) => calls.filter((c) => c.method === method).length };
 }
 
-/** A promise settled from outside, for answers that arrive when the test says. */
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** Renders `root` (the profile tab by default) as the first page of a page stack, signed in as `member`. */
 export async function renderAccount(root: () => ReactNode, member: UserModel | undefined = user()) {
   const profile = fakeService<ProfileService>({ getProfile: () => Promise.resolve(member ?? user()) });
@@ -95,34 +82,12 @@ export async function renderAccount(root: () => ReactNode, member: UserModel | u
     ],
   });
   await container.future(authProvider);
-  const screen = await render(
-    <StrictMode>
-      <ProviderScope container={container}>
-        <IonApp>
-          <IonReactRouter>
-            <IonRouterOutlet>
-              <Route path="*" element={<NavigatorHost root={root} />} />
-            </IonRouterOutlet>
-          </IonReactRouter>
-        </IonApp>
-      </ProviderScope>
-    </StrictMode>,
-  );
+  const screen = await renderRouted(container, <NavigatorHost root={root} />);
   const signedIn = () => {
     const state = container.read(authProvider).value;
     return state instanceof AuthAuthenticated ? state.user : undefined;
   };
   return { screen, container, profile, auth, repository, clipboard, user: signedIn };
-}
-
-/** The text of the one page the stack shows once transitions have settled (its title). */
-export function shownTitle(): string {
-  const shown = [...document.querySelectorAll('ion-nav > .ion-page')].filter(
-    (p) => !p.classList.contains('ion-page-hidden'),
-  );
-  if (shown.length !== 1) return `${shown.length} pages shown`;
-  const page = shown[0];
-  return page.querySelector('ion-title')?.textContent ?? page.querySelector('h1')?.textContent ?? '';
 }
 
 /** Waits until the page titled `title` is the one shown. */

@@ -2,16 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page as browserPage } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
 import { useNavigator } from '../../../src/core/router/navigator';
-import {
-  aMoment,
-  historyDepth,
-  pressAndroidBack,
-  renderHost,
-  shownPage,
-  TestPage,
-  tapBackdrop,
-  track,
-} from './navigator-support';
+import { aMoment, track } from '../support/async';
+import { historyDepth, pressAndroidBack, renderHost, shownPage, TestPage, tapBackdrop } from './navigator-support';
 
 afterEach(async () => {
   await cleanup();

@@ -1,21 +1,13 @@
-import {
-  IonApp,
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRouterOutlet,
-  IonToolbar,
-} from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { type ReactNode, StrictMode, useState } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { type ReactNode, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { expect } from 'vitest';
 import { page as browserPage } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { NavigatorHost, type PageNavigator, useNavigator } from '../../../src/core/router/navigator';
-import { ProviderContainer, ProviderScope, stateProvider, useWatch } from '../../../src/core/state';
+import { ProviderContainer, stateProvider, useWatch } from '../../../src/core/state';
+import { renderRouted } from '../support/mount';
+
+export { aMoment } from '../support/async';
 
 /** A value from the provider container, shown by every test page. */
 export const memberNameProvider = stateProvider('晓明');
@@ -59,19 +51,7 @@ export async function renderHost() {
   navigators.clear();
   const container = new ProviderContainer();
   // Strict mode, as the app runs in development: effects mount, unmount and mount again.
-  const screen = await render(
-    <StrictMode>
-      <ProviderScope container={container}>
-        <IonApp>
-          <IonReactRouter>
-            <IonRouterOutlet>
-              <Route path="*" element={<HomeRoute />} />
-            </IonRouterOutlet>
-          </IonReactRouter>
-        </IonApp>
-      </ProviderScope>
-    </StrictMode>,
-  );
+  const screen = await renderRouted(container, <HomeRoute />);
   await expect.poll(shownPage).toBe('root / 晓明');
   return {
     screen,
@@ -130,20 +110,4 @@ export async function tapBackdrop(): Promise<void> {
   const top = overlays.at(-1)!;
   const backdrop = (top.shadowRoot ?? top).querySelector('ion-backdrop')!;
   await browserPage.elementLocator(backdrop).click({ position: { x: 8, y: 8 } });
-}
-
-/** A pause long enough for a dismissal that should not happen to show. */
-export function aMoment(ms = 250): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Follows a promise without awaiting it. */
-export function track<T>(promise: Promise<T>): { settled: () => boolean; value: () => T | undefined } {
-  let done = false;
-  let result: T | undefined;
-  void promise.then((v) => {
-    done = true;
-    result = v;
-  });
-  return { settled: () => done, value: () => result };
 }

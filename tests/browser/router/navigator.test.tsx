@@ -2,15 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page as browserPage } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
 import { appNavigator, useNavigator } from '../../../src/core/router/navigator';
+import { type PageOpen, usePageOpen } from '../../../src/widgets/use-page-open';
+import { aMoment, track } from '../support/async';
 import {
-  aMoment,
   historyDepth,
   memberNameProvider,
   pressAndroidBack,
   renderHost,
   shownPage,
   TestPage,
-  track,
 } from './navigator-support';
 
 afterEach(async () => {
@@ -28,6 +28,11 @@ function PushingPage() {
       </button>
     </TestPage>
   );
+}
+
+function WatchedPage({ seen }: { seen: { open?: PageOpen } }) {
+  seen.open = usePageOpen();
+  return <TestPage name="W" />;
 }
 
 describe('page stack', () => {
@@ -97,6 +102,18 @@ describe('page stack', () => {
     await expect.poll(a.settled).toBe(true);
     expect(a.value()).toBeUndefined();
     await expect.poll(historyDepth).toBe(0);
+  });
+
+  it('tells a page it is no longer open from the moment it is popped, while it still slides away', async () => {
+    const { nav } = await renderHost();
+    const seen: { open?: PageOpen } = {};
+    void nav().push(() => <WatchedPage seen={seen} />);
+    await expect.poll(() => seen.open?.current).toBe(true);
+    nav('W').pop();
+    // Still drawn during its slide, but a late answer must not act on it (popping again would close the root).
+    expect(seen.open?.current).toBe(false);
+    await expect.poll(shownPage).toBe('root / 晓明');
+    expect(nav().canPop()).toBe(false);
   });
 
   it('leaves Android back at the root page to the router', async () => {

@@ -5,7 +5,7 @@ import { cleanup } from 'vitest-browser-react';
 import { type PageNavigator, useNavigator } from '../../../src/core/router/navigator';
 import type { ProviderContainer } from '../../../src/core/state';
 import { SeedShopScreen } from '../../../src/screens/seed-shop/seed-shop-screen';
-import { control, renderPage, signIn, storesContainer } from '../assets/page-support';
+import { control, renderStack, signIn, storesContainer } from '../support/mount';
 
 let container: ProviderContainer | undefined;
 afterEach(async () => {
@@ -25,7 +25,7 @@ function Opener() {
 async function openShop() {
   container = await storesContainer();
   await signIn(container);
-  await renderPage(container, () => <Opener />);
+  await renderStack(container, () => <Opener />);
   await expect.poll(() => nav).toBeDefined();
   void nav?.push(() => <SeedShopScreen />);
   await expect.element(page.getByText('今日市场')).toBeVisible();

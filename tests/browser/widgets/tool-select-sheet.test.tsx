@@ -4,8 +4,8 @@ import { cleanup } from 'vitest-browser-react';
 import { AppException } from '../../../src/core/network';
 import type { ProviderContainer } from '../../../src/core/state';
 import { showToolSelectSheet, type ToolSelectRequest } from '../../../src/widgets/tool-select-sheet';
-import { FakeServices, gate, mountOverFakes } from '../mining/mining-support';
-import { aMoment, track } from '../router/navigator-support';
+import { FakeServices, mountOverFakes } from '../mining/mining-support';
+import { aMoment, gate, track } from '../support/async';
 
 let container: ProviderContainer | undefined;
 afterEach(async () => {

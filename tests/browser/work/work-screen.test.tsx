@@ -104,6 +104,22 @@ describe('the page', () => {
     expect(fakes.count('lands')).toBe(1);
   });
 
+  it('keeps the panel it leaves while the slide after a tap has only begun', async () => {
+    await open(usual());
+    await expect.element(startButton()).toBeVisible();
+    const view = document.querySelector('ion-segment-view')!;
+    // The slide is held at its first step, which still sits at the lands edge.
+    view.scrollTo = () => undefined;
+    await tapTab('我的记录');
+    view.dispatchEvent(
+      new CustomEvent('ionSegmentViewScroll', { detail: { scrollRatio: 0.005, isManualScroll: false } }),
+    );
+    await aMoment();
+    expect(builtPanels()).toEqual(['lands', 'records']);
+    // With no further step, the slide counts as over and the lands go.
+    await expect.poll(builtPanels).toEqual(['records']);
+  });
+
   it('shows a used-up day with its reset time and the "已满" pill; a failed limit shows nothing', async () => {
     const next = new Date(Date.now() + (2 * 3600 + 5 * 60 + 30) * 1000).toISOString();
     await open(usual().on('limit', { ...FULL, next_available_at: next }));

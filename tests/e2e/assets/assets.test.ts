@@ -1,36 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, settled, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
+import { openTab, pull, signIn } from '../support/home';
 
-/** Signs the demo member in through the sign-in page and waits for the home shell. */
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await settled(page);
-  await page.getByLabel('账号', { exact: true }).fill('demo');
-  await page.getByLabel('密码', { exact: true }).fill('Demo1234');
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await settled(page);
-}
-
-/** Pulls the page down with real touch events, which is all pull-to-refresh answers. */
-async function pull(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] });
-  for (let i = 1; i <= 20; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 200 + i * 15 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-// Every tab page is in the document at once; only the shown one counts.
-const assetsPage = (page: Page) => page.locator('.ov-home__tab[data-tab="assets"]');
-
+/** Signs the demo member in and opens the assets tab. */
 async function openAssets(page: Page) {
   await signIn(page);
-  await page.getByRole('tab', { name: '资产', exact: true }).click();
-  await expect(assetsPage(page).getByText('我的资产')).toBeVisible();
+  const assets = await openTab(page, '资产');
+  await expect(assets.getByText('我的资产')).toBeVisible();
+  return assets;
 }
 
 test.describe('assets tab', () => {
@@ -38,8 +15,7 @@ test.describe('assets tab', () => {
     page,
     double: _double,
   }) => {
-    await openAssets(page);
-    const assets = assetsPage(page);
+    const assets = await openAssets(page);
     const names = assets.locator('.ov-land-card__name');
     const stats = assets.locator('.ov-assets-stat');
     await expect(stats).toHaveText(['9地块总数', '8矿山', '1城市地块', '2生产中']);
@@ -81,11 +57,10 @@ test.describe('assets tab', () => {
     page,
     double,
   }) => {
-    await openAssets(page);
-    const assets = assetsPage(page);
+    const assets = await openAssets(page);
     await expect(assets.locator('.ov-assets-stat').first()).toHaveText('9地块总数');
     await double.call('production/demo/lands', { count: 1 });
-    await pull(page);
+    await pull(page, 200);
     await expect(assets.locator('.ov-assets-stat').first()).toHaveText('10地块总数');
     await double.call('production/demo/lands', { count: 299 });
     await assets.getByRole('button', { name: '刷新' }).click();

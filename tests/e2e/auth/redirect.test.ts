@@ -1,15 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, settled, test } from '../support/fixtures';
-
-/** Signs the demo member in through the sign-in page. */
-async function signIn(page: Page) {
-  await page.goto('/login');
-  await settled(page);
-  await page.getByLabel('账号', { exact: true }).fill('demo');
-  await page.getByLabel('密码', { exact: true }).fill('Demo1234');
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
+import { signIn } from '../support/home';
 
 const path = (page: Page) => {
   const url = new URL(page.url());

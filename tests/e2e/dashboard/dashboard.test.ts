@@ -1,31 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, settled, test } from '../support/fixtures';
+import { pull, signIn as signInToHome } from '../support/home';
 
 /** Signs the demo member in through the sign-in page and waits for the dashboard. */
 async function signIn(page: Page) {
-  await page.goto('/login');
-  await settled(page);
-  await page.getByLabel('账号', { exact: true }).fill('demo');
-  await page.getByLabel('密码', { exact: true }).fill('Demo1234');
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signInToHome(page);
   await expect(dashboard(page).getByRole('heading', { name: 'Orvessa' })).toBeVisible();
 }
 
 /** The dashboard tab (the other tabs stay in the page, hidden). */
 function dashboard(page: Page) {
   return page.locator('.ov-dash');
-}
-
-/** Pulls the page down with real touch events, as pull-to-refresh needs. */
-async function pull(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 150 }] });
-  for (let i = 1; i <= 20; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 150 + i * 15 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 test('the dashboard sums up the demo member and leads to the tabs and the seed shop', async ({

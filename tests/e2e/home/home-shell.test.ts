@@ -1,22 +1,7 @@
-import type { Page } from '@playwright/test';
-import { expect, settled, test } from '../support/fixtures';
+import { expect, test } from '../support/fixtures';
+import { signIn, tabPage } from '../support/home';
 
 const DOWNLOAD_URL = 'https://dl.orvessa.example/orvessa-1.0.1.apk';
-
-/** Signs the demo member in through the sign-in page and waits for the home shell. */
-async function signIn(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await settled(page);
-  await page.getByLabel('账号', { exact: true }).fill('demo');
-  await page.getByLabel('密码', { exact: true }).fill('Demo1234');
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await settled(page);
-}
-
-// The tab pages are all in the page at once; the shell shows exactly one of them.
-const tabPage = (page: Page, name: string) => page.locator(`.ov-home__tab[data-tab="${name}"]`);
 
 test.describe('home shell', () => {
   test('shows the five tabs after sign-in, each tap showing its page, with the mining button raised', async ({

@@ -1,35 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, settled, test } from '../support/fixtures';
+import { openTab, pull, signIn, tabPage } from '../support/home';
 
 /** Signs the demo member in through the sign-in page and opens the mining tab. */
 async function openMining(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await settled(page);
-  await page.getByLabel('账号', { exact: true }).fill('demo');
-  await page.getByLabel('密码', { exact: true }).fill('Demo1234');
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await settled(page);
-  await page.getByRole('tab', { name: '挖矿', exact: true }).click();
+  await signIn(page);
+  await openTab(page, '挖矿');
   await expect(miningPage(page).getByRole('heading', { name: '主挖矿' })).toBeVisible();
 }
 
-// Every tab page is in the document at once; only the mining one counts here.
-const miningPage = (page: Page) => page.locator('.ov-home__tab[data-tab="mining"]');
+const miningPage = (page: Page) => tabPage(page, 'mining');
 const mineCard = (page: Page, name: string) => miningPage(page).getByRole('article', { name });
 const overlay = (page: Page) => page.locator('ion-modal');
-
-/** Pulls the page down with real touch events, which is all pull-to-refresh answers. */
-async function pull(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 150 }] });
-  for (let i = 1; i <= 20; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 150 + i * 15 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test.describe('main mining', () => {
   test('starts on an idle mine with chosen tools, settles an hour, and stops after confirming', async ({

@@ -1,26 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, settled, test } from '../support/fixtures';
-
-/** Signs in through the sign-in page and waits for the home shell. */
-async function signIn(page: Page, account = 'demo', password = 'Demo1234') {
-  await page.goto('/login');
-  await settled(page);
-  await page.getByLabel('账号', { exact: true }).fill(account);
-  await page.getByLabel('密码', { exact: true }).fill(password);
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await settled(page);
-}
-
-/** The 我的 tab (the other tabs stay in the page, hidden). */
-function profileTab(page: Page): Locator {
-  return page.locator('.ov-home__tab[data-tab="profile"]');
-}
+import { openTab, signIn } from '../support/home';
 
 /** Shows the 我的 tab. */
 async function openProfile(page: Page): Promise<Locator> {
-  await page.getByRole('tab', { name: '我的', exact: true }).click();
-  const tab = profileTab(page);
+  const tab = await openTab(page, '我的');
   await expect(tab.getByRole('heading', { name: '我的' })).toBeVisible();
   return tab;
 }

@@ -181,6 +181,14 @@ test.describe('work', () => {
     await expect(workPage(page).getByRole('heading', { name: '进行中' })).toBeInViewport();
     await expect.poll(built).toEqual([false, true]);
     await expect(workPage(page).getByRole('tab', { name: '我的记录' })).toHaveAttribute('aria-selected', 'true');
+    // Like a member, tap once the panel has settled: a tap during the snap is overtaken by it.
+    await expect
+      .poll(() =>
+        workPage(page)
+          .locator('ion-segment-view')
+          .evaluate((v) => v.scrollLeft === v.clientWidth),
+      )
+      .toBe(true);
 
     await tapTab(page, '可打工矿场');
     await expect(workPage(page).getByRole('heading', { name: '矿场列表' })).toBeInViewport();

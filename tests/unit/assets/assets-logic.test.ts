@@ -9,7 +9,6 @@ import {
   landAccent,
   landIdShort,
   reservesFraction,
-  resourceColour,
 } from '../../../src/screens/assets/assets-logic';
 
 const land = (json: Record<string, unknown>) => LandModel.fromJson(json);
@@ -107,15 +106,6 @@ describe('the resource chips', () => {
   });
 
   it('give no rows when no balance is above 0', () => expect(chipRows([item('food', '0')])).toEqual([]));
-
-  it.each([
-    ['food', palette.lime],
-    ['zem', palette.violet],
-    ['iron', '#94A3B8'],
-    ['brick', '#B45309'],
-    ['toString', palette.secondaryText],
-    ['gold', palette.secondaryText],
-  ])('%s is drawn in %s', (type, colour) => expect(resourceColour(type)).toBe(colour));
 });
 
 describe('the land card', () => {

@@ -38,6 +38,12 @@ describe('CommonService against the double', () => {
     await expect(service().getLatestAnnouncements()).rejects.toBeInstanceOf(ParseError);
   });
 
+  it('skips list elements that are not objects', async () => {
+    await double.control('POST', '/common/announcements', { items: [null, '公告', { id: 1, title: '好' }, 3] });
+    const list = await service().getLatestAnnouncements();
+    expect(list.map((a) => a.title)).toEqual(['好']);
+  });
+
   it('reads the version answer and whether it forces an update', async () => {
     expect((await service().getAppVersion()).needsForceUpdate).toBe(false);
     await double.control('POST', '/common/version', {

@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { energyFill } from '../../../src/core/format';
 import { palette } from '../../../src/core/theme/app-theme';
-import { GOLD_ARGB, parseLevelColor } from '../../../src/core/theme/colors';
 import {
-  avatarLetter,
   energyColor,
-  energyFill,
   formatBalance,
   formatFoodFigure,
   levelLook,
   overviewResources,
-  resourceColor,
 } from '../../../src/screens/dashboard/dashboard-format';
 import { resourcesAnswer } from './dashboard-fakes';
 
@@ -42,35 +39,9 @@ describe('the member card', () => {
     expect(energyColor(energy)).toBe(color);
     expect(energyFill(energy)).toBeCloseTo(fill);
   });
-
-  it.each([
-    ['xiaowang', 'X'],
-    ['', 'U'],
-    ['矿工小王', '矿'],
-    ['😀abc', '😀'],
-    ['🇨🇳中国', '🇨🇳'],
-  ])('avatar of %j is %j', (nickname, letter) => expect(avatarLetter(nickname)).toBe(letter));
 });
 
 describe('level colours', () => {
-  it.each([
-    ['#FFD700', 0xffffd700],
-    ['FFD700', 0xffffd700],
-    ['#FF#D700', 0xffffd700],
-    ['#80FF8C00', 0x80ff8c00],
-    ['#ABCD', 0x00ffabcd],
-    ['#12', 0x0000ff12],
-    ['', 0x000000ff],
-    ['#1234567890ABC', 0x67890abc],
-    ['#1234567890ABCD', GOLD_ARGB],
-    ['gold', GOLD_ARGB],
-    ['#FFD70G', GOLD_ARGB],
-    ['#FFD700 ', 0xffffd700],
-    [' #FFD700', GOLD_ARGB],
-    ['#FF D700', GOLD_ARGB],
-    ['-FFD700', GOLD_ARGB],
-  ])('%j reads as %s', (text, value) => expect(parseLevelColor(text)).toBe(value));
-
   it('tints the badge with the colour itself, whatever its own alpha', () => {
     expect(levelLook('#FFD700')).toEqual({
       color: 'rgb(255, 215, 0)',
@@ -97,17 +68,6 @@ describe('the production overview', () => {
     [9999.96, '10.0k'],
     [0, '0.00'],
   ])('food %d shows %j', (food, shown) => expect(formatFoodFigure(food)).toBe(shown));
-
-  it.each([
-    ['zem', palette.violet],
-    ['iron', '#94A3B8'],
-    ['stone', '#78716C'],
-    ['wood', '#92400E'],
-    ['brick', '#B45309'],
-    ['scrap_iron', palette.secondaryText],
-    ['essence_fragment', palette.secondaryText],
-    ['constructor', palette.secondaryText],
-  ])('%s chips are %s', (type, color) => expect(resourceColor(type)).toBe(color));
 
   it('keeps the resources with some available, food left out, largest first, ties in the service order', () => {
     const kept = overviewResources(

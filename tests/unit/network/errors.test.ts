@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppException, ServiceError } from '../../../src/core/network/api-response';
 import { cleanServerMessage } from '../../../src/core/network/error-interceptor';
-import { errorText } from '../../../src/core/network/error-text';
+import { errorText, exceptionMessageText, UNEXPECTED_FAILURE_TEXT } from '../../../src/core/network/error-text';
 import { httpClientProvider } from '../../../src/core/network/http-client';
 import { appExceptionOf, HttpFailure } from '../../../src/core/network/http-failure';
 import type { ProviderContainer } from '../../../src/core/state';
@@ -151,7 +151,36 @@ describe('errorText', () => {
     ],
     ['a refusal', new ServiceError('库存不足'), '库存不足'],
     ['a refusal without text', new ServiceError(), 'Exception'],
-    ['any other error', new Error('Exception: 已售罄'), 'Error: 已售罄'],
+    ['a program or storage fault', new Error('Exception: 已售罄'), UNEXPECTED_FAILURE_TEXT],
     ['a text', 'Exception: 已售罄 Exception: x', '已售罄 Exception: x'],
   ])('%s', (_label, error, shown) => expect(errorText(error)).toBe(shown));
+});
+
+describe('exceptionMessageText', () => {
+  const carrying = new HttpFailure({
+    kind: 'badResponse',
+    request: { method: 'GET', path: '/x/' },
+    error: new AppException('总的', { errors: { a: ['第一条'] } }),
+    message: '总的',
+  });
+  it.each<[string, unknown, string]>([
+    [
+      'an AppException: its message, not its display message',
+      new AppException('总的', { errors: { a: ['第一条'] } }),
+      '总的',
+    ],
+    ['a failure carrying one', carrying, '总的'],
+    [
+      'a failure without one',
+      new HttpFailure({ kind: 'cancel', request: { method: 'GET', path: '/x/' } }),
+      '网络请求失败',
+    ],
+    [
+      'a failure without one but with its own text',
+      new HttpFailure({ kind: 'unknown', request: { method: 'GET', path: '/x/' }, message: '断开' }),
+      '断开',
+    ],
+    ['a refusal', new ServiceError('库存不足'), '库存不足'],
+    ['a program or storage fault', new Error('Exception: 已售罄'), UNEXPECTED_FAILURE_TEXT],
+  ])('%s', (_label, error, shown) => expect(exceptionMessageText(error)).toBe(shown));
 });

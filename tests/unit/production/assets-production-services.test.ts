@@ -34,18 +34,8 @@ describe('AssetsService failures', () => {
     ['a refusal with a message', { status: 500, body: { message: '服务器忙' } }, '服务器忙', 500],
     ['a 401 renewal cannot mend', { status: 401, body: { detail: 'expired' } }, '网络请求失败', 401],
     ['no connection', { networkError: true }, '无法连接服务器，请检查网络', undefined],
-    [
-      'a wrong type',
-      { body: { results: [{ land_id: 'A' }, { land_id: 7 }] } },
-      '数据解析失败: results[1].land_id',
-      undefined,
-    ],
-    [
-      'a wrong type in a dropped key',
-      { body: { results: [{ status: 1 }] } },
-      '数据解析失败: results[0].status',
-      undefined,
-    ],
+    ['a wrong type', { body: { results: [{ land_id: 'A' }, { land_id: 7 }] } }, '数据解析失败: 应为文本', undefined],
+    ['a wrong type in a dropped key', { body: { results: [{ status: 1 }] } }, '数据解析失败: 应为文本', undefined],
   ])('%s', async (_label, answer, message, status) => {
     for (const [path, load] of [
       [LANDS, (c: ProviderContainer) => c.read(assetsServiceProvider).getAllLands()],

@@ -81,9 +81,9 @@ describe('loading', () => {
     ['market refused with a reason', { body: { success: false, error: '市场维护中' } }, balance(1), '市场维护中'],
     ['balance refused without a reason', market(), { body: { success: false } }, '加载余额失败'],
     ['both refused: the market is judged first', { body: {} }, { body: { error: '余额服务异常' } }, '加载市场信息失败'],
-    ['a market answer without its object', { body: { success: true } }, balance(1), 'market: 缺少必填值'],
-    ['a tier that is no object', market({ current_tier: 3 }), balance(1), 'market.current_tier: 应为对象'],
-    ['a number sent as text', market({ remaining: '7000' }), balance(1), 'market.remaining: 应为数字'],
+    ['a market answer without its object', { body: { success: true } }, balance(1), '响应格式异常：缺少必填值'],
+    ['a tier that is no object', market({ current_tier: 3 }), balance(1), '响应格式异常：应为对象'],
+    ['a number sent as text', market({ remaining: '7000' }), balance(1), '响应格式异常：应为数字'],
     ['a failed request', { status: 503, body: { message: '服务繁忙' } }, balance(1), '服务繁忙'],
   ])('%s: the load error reads the right text', async (_case, m, b, text) => {
     const shop = open({ [`GET ${MARKET}`]: m, [`GET ${BALANCE}`]: b });
@@ -186,7 +186,7 @@ describe('buying', () => {
   it('shows the new stock before failing on a receipt it cannot read, so no second purchase is made by mistake', async () => {
     const shop = await ready(receipt({ quantity: '24' }));
     const text = await shop.notifier.purchase(24);
-    expect(text).toBe('quantity: 应为数字');
+    expect(text).toBe('响应格式异常：应为数字');
     const s = shop.state();
     expect([s.buyError, s.lastResult, s.isBuying, s.balance?.balance]).toEqual([text, undefined, false, 228]);
     expect(shop.sent(BALANCE)).toHaveLength(2);

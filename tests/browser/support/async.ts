@@ -1,0 +1,34 @@
+// Timing helpers of browser tests: answers released when a test says, pauses, promises followed without awaiting.
+
+/** A promise settled from outside, for answers that arrive when the test says. */
+export function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** An answer the test releases when it wants. */
+export function gate<T = unknown>() {
+  const { promise, resolve } = deferred<T>();
+  return { answer: promise, release: resolve };
+}
+
+/** A pause long enough for a dismissal that should not happen to show. */
+export function aMoment(ms = 250): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Follows a promise without awaiting it. */
+export function track<T>(promise: Promise<T>): { settled: () => boolean; value: () => T | undefined } {
+  let done = false;
+  let result: T | undefined;
+  void promise.then((v) => {
+    done = true;
+    result = v;
+  });
+  return { settled: () => done, value: () => result };
+}

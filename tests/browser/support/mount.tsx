@@ -1,0 +1,103 @@
+// Mounting pages in browser tests: the router and Ionic app around them, a page stack where the page is pushed
+// in the app, in-memory stores, and the double behind Vite's /api proxy.
+import { IonApp, IonPage, IonRouterOutlet, StackContext } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { type ReactNode, StrictMode } from 'react';
+import { Route } from 'react-router-dom';
+import { render } from 'vitest-browser-react';
+import { NavigatorHost } from '../../../src/core/router/navigator';
+import { type Override, overrideWithValue, ProviderContainer, ProviderScope } from '../../../src/core/state';
+import { boxStoreProvider } from '../../../src/platform/box-store';
+import { FakeBoxStore } from '../../../src/platform/box-store.fake';
+import { keyStoreProvider } from '../../../src/platform/key-store';
+import { FakeKeyStore } from '../../../src/platform/key-store.fake';
+import { authProvider } from '../../../src/providers/auth/auth-provider';
+
+/** How a page is mounted: in strict mode (as the app runs in development) unless told otherwise. */
+export interface MountOptions {
+  strict?: boolean;
+}
+
+/** Renders `routes` (router `Route`s) in the router's outlet inside the Ionic app, on `container`. */
+export function renderRoutes(container: ProviderContainer, routes: ReactNode, { strict = true }: MountOptions = {}) {
+  const app = (
+    <ProviderScope container={container}>
+      <IonApp>
+        <IonReactRouter>
+          <IonRouterOutlet>{routes}</IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </ProviderScope>
+  );
+  return render(strict ? <StrictMode>{app}</StrictMode> : app);
+}
+
+/** Renders `element` as what every location shows. */
+export function renderRouted(container: ProviderContainer, element: ReactNode, options?: MountOptions) {
+  return renderRoutes(container, <Route path="*" element={element} />, options);
+}
+
+// As in the home shell: the stack sits inside the route's page, so its pages never wait for an outlet transition.
+const INSIDE_ROUTE_PAGE = { registerIonPage: () => undefined, isInOutlet: () => false };
+
+/** How a page stack is mounted. */
+export interface StackOptions extends MountOptions {
+  /** Mark the stack as inside the route's page, as the home shell does. */
+  insideRoutePage?: boolean;
+}
+
+/** Renders `root` as the first page of a page stack inside the routed page. */
+export function renderStack(
+  container: ProviderContainer,
+  root: () => ReactNode,
+  { insideRoutePage = false, ...options }: StackOptions = {},
+) {
+  const host = <NavigatorHost root={root} />;
+  return renderRouted(
+    container,
+    <IonPage>
+      {insideRoutePage ? <StackContext.Provider value={INSIDE_ROUTE_PAGE}>{host}</StackContext.Provider> : host}
+    </IonPage>,
+    options,
+  );
+}
+
+/** A container with in-memory stores (nothing is left in the test browser's storage). */
+export async function storesContainer(overrides: Override[] = []): Promise<ProviderContainer> {
+  const boxStore = new FakeBoxStore();
+  await boxStore.initialise();
+  await Promise.all([boxStore.openBox('box_user'), boxStore.openBox('box_cache')]);
+  return new ProviderContainer({
+    overrides: [
+      overrideWithValue(keyStoreProvider, new FakeKeyStore()),
+      overrideWithValue(boxStoreProvider, boxStore),
+      ...overrides,
+    ],
+  });
+}
+
+/** Signs a member in through the sign-in state, as the sign-in page does. */
+export async function signIn(container: ProviderContainer, account = 'demo', password = 'Demo1234'): Promise<void> {
+  await container.notifier(authProvider).login(account, password);
+}
+
+/** Calls the double's control API (test mode) through the same proxy. */
+export async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
+  const res = await fetch(`/api/v1/__control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** The title of the one page the stack shows once transitions have settled (its heading without a bar). */
+export function shownTitle(): string {
+  const shown = [...document.querySelectorAll('ion-nav > .ion-page')].filter(
+    (p) => !p.classList.contains('ion-page-hidden'),
+  );
+  if (shown.length !== 1) return `${shown.length} pages shown`;
+  const page = shown[0];
+  return page.querySelector('ion-title')?.textContent ?? page.querySelector('h1')?.textContent ?? '';
+}

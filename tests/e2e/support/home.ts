@@ -1,0 +1,49 @@
+// What the end-to-end tests of the signed-in app share: signing in through the sign-in page, the home shell's
+// tabs, and pull-to-refresh.
+import type { Locator, Page } from '@playwright/test';
+import { expect, settled } from './fixtures';
+
+/** Signs a member in (the demo member unless told) through the sign-in page and waits for the home shell. */
+export async function signIn(page: Page, account = 'demo', password = 'Demo1234'): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await settled(page);
+  await page.getByLabel('账号', { exact: true }).fill(account);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await settled(page);
+}
+
+const TAB_KEYS = { 首页: 'dashboard', 资产: 'assets', 挖矿: 'mining', 打工: 'work', 我的: 'profile' } as const;
+
+/** The label on a tab button of the home shell. */
+export type TabLabel = keyof typeof TAB_KEYS;
+
+/** A tab page of the home shell by its key; every tab page is in the document at once, only the shown one counts. */
+export function tabPage(page: Page, key: string): Locator {
+  return page.locator(`.ov-home__tab[data-tab="${key}"]`);
+}
+
+/** Taps the home shell's tab labelled `label` and hands back its page. */
+export async function openTab(page: Page, label: TabLabel): Promise<Locator> {
+  const tab = page.getByRole('tab', { name: label, exact: true });
+  await tab.click();
+  await expect(tab).toHaveAttribute('aria-selected', 'true');
+  return tabPage(page, TAB_KEYS[label]);
+}
+
+/**
+ * Pulls the page down from `fromY` with real touch events, which is all pull-to-refresh answers. Like a member,
+ * it waits until the spinner of an earlier pull has gone (a pull during its closing does nothing).
+ */
+export async function pull(page: Page, fromY = 150): Promise<void> {
+  await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + i * 15 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
