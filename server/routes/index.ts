@@ -7,7 +7,7 @@ import { productionControlRoutes, productionRoutes } from '../production';
 import type { World } from '../world';
 import { accountRoutes } from './account';
 import { profileRoutes } from './profile';
-import { tokenRoutes } from './token';
+import { tokenControlRoutes, tokenRoutes } from './token';
 
 /** Adds an area's routes to the API (paths relative to /api/v1). */
 export type ApiRegistrar = (api: Hono<Env>, world: World) => void;
@@ -25,4 +25,4 @@ export const apiRegistrars: ApiRegistrar[] = [
 ];
 
 /** Every area's control routes, in order. */
-export const controlRegistrars: ControlRegistrar[] = [commonControlRoutes, productionControlRoutes];
+export const controlRegistrars: ControlRegistrar[] = [tokenControlRoutes, commonControlRoutes, productionControlRoutes];

@@ -4,9 +4,15 @@ import type { Env } from '../env';
 import { fail, ok, readObject } from '../envelope';
 import type { World } from '../world';
 
+// How many renewals were asked for since the last reset, so a test can prove that one renewal served a burst.
+const noRenewals = () => ({ calls: 0 });
+const renewals = (world: World) => world.sharedSlice('token-renewals', noRenewals);
+
 /** Registers POST /auth/token/refresh/. */
 export function tokenRoutes(api: Hono<Env>, world: World): void {
+  const counted = renewals(world);
   api.post('/auth/token/refresh/', async (c) => {
+    counted().calls += 1;
     const body = await readObject(c);
     const refresh = body?.refresh;
     if (typeof refresh !== 'string' || !refresh) {
@@ -16,4 +22,10 @@ export function tokenRoutes(api: Hono<Env>, world: World): void {
     if (!access) return fail(c, 401, '刷新令牌无效或已过期', { error_code: 'token_not_valid' });
     return ok(c, { access }, '令牌已刷新');
   });
+}
+
+/** Registers GET /auth/token-refresh-count (control API): the renewals asked for since the last reset. */
+export function tokenControlRoutes(control: Hono<Env>, world: World): void {
+  const counted = renewals(world);
+  control.get('/auth/token-refresh-count', (c) => c.json({ ok: true, calls: counted().calls }));
 }
