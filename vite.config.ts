@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { ownModulesForProxiesAndIcons } from './scripts/ionic-modules-apart.ts';
 
 // Where `/api` goes in development and preview: the back-end double unless told otherwise.
 const apiTarget = process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8787';
@@ -9,7 +10,7 @@ const proxy = { '/api': { target: apiTarget, changeOrigin: false } };
 const smoke = process.env.SMOKE_BUILD === '1';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ...ownModulesForProxiesAndIcons()],
   ...(smoke ? { root: 'smoke', base: '/smoke/' } : {}),
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, proxy },

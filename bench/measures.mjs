@@ -182,9 +182,11 @@ export async function longList(browser, { appUrl, double, extra }) {
       for (const e of list.getEntries()) window.__longTasks.push(e.duration);
     }).observe({ type: 'longtask' });
   });
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-  const scroller = tab.locator('.ov-assets-scroll');
+  // The scroller is found once, before the trace: a locator looks for it again on each use, and that search of
+  // the whole document (every tab's elements and shadow roots) is a long task of its own that is not scrolling.
+  const scroller = await tab.locator('.ov-assets-scroll').elementHandle();
   const box = await scroller.boundingBox();
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   const started = Date.now();
   let gestures = 0;
   for (;;) {
@@ -203,6 +205,7 @@ export async function longList(browser, { appUrl, double, extra }) {
   }
   const reachedEnd = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
   const trace = await browser.stopTracing();
+  await scroller.dispose();
   const tasks = longestMainThreadTask(trace);
   const observed = await page.evaluate(() => window.__longTasks);
   const drawn = await tab.locator('.ov-land-card').count();

@@ -4,12 +4,23 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /**
- * Initial script budget in gzip bytes; raise only with a reason in the commit. Ionic React ships every component
- * proxy in one module, so each Ionic component the app uses anywhere loads with the first page, whatever is split.
+ * Initial script budget in gzip bytes, about a tenth above what the first page ships; raise only with a reason in
+ * the commit. The build gives each Ionic React proxy and each icon a module of its own, so only the components and
+ * icons of the sign-in pages (and those Ionic React uses itself) load with the first page.
  */
-export const INITIAL_SCRIPT_BUDGET = 250 * 1024;
+export const INITIAL_SCRIPT_BUDGET = 210 * 1024;
 /** Heavy Ionic components that no page of the app uses: their presence means tree-shaking broke. */
 export const FORBIDDEN_IN_ENTRY = ['ion-datetime', 'ion-picker-legacy'];
+/**
+ * Ionic components that only pages after sign-in use: their presence means a proxy stopped getting a module of
+ * its own, or code of the home shell reached the first page through a static import.
+ */
+export const AFTER_SIGN_IN_ONLY = ['ion-refresher', 'ion-segment', 'ion-toast', 'ion-alert'];
+
+/** Whether a script names the tag `name` as a string of its own, in any of the quotes a minifier may choose. */
+function namesTag(body, name) {
+  return ['"', "'", '`'].some((q) => body.includes(`${q}${name}${q}`));
+}
 
 /** The scripts and styles that index.html loads before anything else, with their sizes. */
 export function initialAssets(dist = 'dist') {
@@ -41,8 +52,13 @@ export function checkBudget(dist = 'dist') {
     problems.push(`initial script is ${(gzip / 1024).toFixed(1)} KB gzip, over ${INITIAL_SCRIPT_BUDGET / 1024} KB`);
   }
   for (const name of FORBIDDEN_IN_ENTRY) {
-    if (scripts.some((a) => a.body.includes(`"${name}"`) || a.body.includes(`'${name}'`))) {
+    if (scripts.some((a) => namesTag(a.body, name))) {
       problems.push(`${name} is in the initial script: an Ionic component escaped tree-shaking`);
+    }
+  }
+  for (const name of AFTER_SIGN_IN_ONLY) {
+    if (scripts.some((a) => namesTag(a.body, name))) {
+      problems.push(`${name} is in the initial script: code used only after sign-in loads with the first page`);
     }
   }
   return { gzip, problems, assets: assets.map(({ body: _body, ...rest }) => rest) };

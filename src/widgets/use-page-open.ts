@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { usePagePresence } from '../core/router/navigator';
+import { usePagePresence } from '../core/router/page-presence';
 
 /** Whether a page is still open, read at the moment it is asked. */
 export interface PageOpen {

@@ -7,8 +7,8 @@ import { ResetPasswordScreen } from '../../screens/auth/reset-password-screen';
 import { PageErrorBoundary } from '../../widgets/page-error-boundary';
 import { provider } from '../state';
 import { lazyPage } from './lazy-page';
-import { LoadingPage, NotFoundPage } from './pages';
 import { LOADING_LOCATION, LOGIN_LOCATION, RouterNotifier } from './router-notifier';
+import { LoadingPage, NotFoundPage } from './start-pages';
 
 // The home shell and everything behind it load after sign-in, so the sign-in page ships only what it needs.
 const HomePage = lazyPage(() => import('../../screens/home/home-screen').then((m) => m.HomeScreen), LoadingPage);

@@ -14,6 +14,7 @@ import type {
   SheetOptions,
   SnackOptions,
 } from './navigator-types';
+import { PresenceContext } from './page-presence';
 
 export type {
   DialogButton,
@@ -26,9 +27,9 @@ export type {
   SnackOptions,
   SnackTone,
 } from './navigator-types';
+export { usePagePresence } from './page-presence';
 
 const NavigatorContext = createContext<PageNavigator | null>(null);
-const PresenceContext = createContext<PagePresence | null>(null);
 
 /** Wraps a pushed page so that its rendering failure stays on that page, and it can tell whether it was popped. */
 function framePage(page: PageBuilder, presence: PagePresence): () => ReactNode {
@@ -38,17 +39,6 @@ function framePage(page: PageBuilder, presence: PagePresence): () => ReactNode {
     </PresenceContext.Provider>
   );
 }
-
-/**
- * Whether the pushed page this component is in is still on the stack; a popped page stays drawn while it slides
- * away, but must not act any more (a late answer popping again would close the page beneath). Outside a pushed
- * page (the root page, pages outside the home shell) it is always true.
- */
-export function usePagePresence(): Readonly<PagePresence> {
-  return useContext(PresenceContext) ?? ALWAYS_ON_STACK;
-}
-
-const ALWAYS_ON_STACK: Readonly<PagePresence> = { onStack: true };
 
 /**
  * The page stack of the home shell with its overlay layer: `root` is the stack's first page; pages pushed

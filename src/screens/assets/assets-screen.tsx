@@ -11,7 +11,7 @@ import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'reac
 import { Virtualizer } from 'virtua';
 import { errorText } from '../../core/network';
 import { useContainer, useWatch } from '../../core/state';
-import type { LandListResponse } from '../../data/models/assets';
+import type { LandListResponse, LandModel } from '../../data/models/assets';
 import { landsProvider } from '../../providers/assets';
 import { resourcesProvider } from '../../providers/production';
 import { ResourcesCard, StatsCard } from './assets-cards';
@@ -90,6 +90,19 @@ export function AssetsScreen() {
 function useFloatingHeader(scrollRef: RefObject<HTMLElement | null>, headerRef: RefObject<HTMLElement | null>) {
   const last = useRef(0);
   const hidden = useRef(0);
+  // The header's height, kept up to date by an observer: reading it in the handler makes the browser lay the
+  // page out at once whenever the list has just changed, in the middle of a scroll.
+  const height = useRef(0);
+  useLayoutEffect(() => {
+    const header = headerRef.current;
+    if (!header) return;
+    height.current = header.offsetHeight;
+    const observer = new ResizeObserver(() => {
+      height.current = header.offsetHeight;
+    });
+    observer.observe(header);
+    return () => observer.disconnect();
+  }, [headerRef]);
   return () => {
     const scroller = scrollRef.current;
     const header = headerRef.current;
@@ -97,14 +110,18 @@ function useFloatingHeader(scrollRef: RefObject<HTMLElement | null>, headerRef: 
     const top = Math.max(0, scroller.scrollTop);
     const delta = top - last.current;
     last.current = top;
+    const before = hidden.current;
     if (delta > 0) {
-      hidden.current = Math.min(header.offsetHeight, hidden.current + delta);
-      header.classList.remove('ov-assets-header--snapping');
+      hidden.current = Math.min(height.current, hidden.current + delta);
+      if (before === 0) header.classList.remove('ov-assets-header--snapping');
     } else if (delta < 0 && hidden.current > 0) {
       hidden.current = 0;
       header.classList.add('ov-assets-header--snapping');
     }
-    header.style.transform = hidden.current > 0 ? `translateY(${-hidden.current}px)` : '';
+    // Written only when it moves: a fully hidden header is left alone for the rest of a long scroll down.
+    if (hidden.current !== before) {
+      header.style.transform = hidden.current > 0 ? `translateY(${-hidden.current}px)` : '';
+    }
   };
 }
 
@@ -152,15 +169,21 @@ function LandsColumn({ data, tabIndex, search, onSearch, scrollRef }: LandsColum
         <EmptyView tabIndex={tabIndex} />
       ) : (
         <Virtualizer data={chosen} scrollRef={scrollRef} startMargin={startMargin}>
-          {(land) => (
-            <div key={land.landId} className="ov-assets-row">
-              <LandCard land={land} />
-            </div>
-          )}
+          {landRowOf}
         </Virtualizer>
       )}
       <div className="ov-assets-bottom-space" aria-hidden="true" />
     </>
+  );
+}
+
+// Defined once, outside any render: the list builds its rows from the same function for as long as it is shown.
+// The gap sits inside the row so the list measures it.
+function landRowOf(land: LandModel) {
+  return (
+    <div key={land.landId} className="ov-assets-row">
+      <LandCard land={land} />
+    </div>
   );
 }
 

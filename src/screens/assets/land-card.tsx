@@ -1,9 +1,13 @@
+import { memo } from 'react';
 import { palette, withOpacity } from '../../core/theme/app-theme';
 import type { LandModel } from '../../data/models/assets';
 import { landAccent, landIdShort, reservesFraction } from './assets-logic';
 
-/** One land: icon, name with tags, region and type, price and id, status, and its reserves. */
-export function LandCard({ land }: { land: LandModel }) {
+/**
+ * One land: icon, name with tags, region and type, price and id, status, and its reserves. Memoised: the list
+ * draws its rows again each time the visible range moves, and a land that did not change keeps its card.
+ */
+export const LandCard = memo(function LandCard({ land }: { land: LandModel }) {
   const accent = landAccent(land);
   const urban = land.isUrban;
   const producing = land.isProducing;
@@ -43,7 +47,7 @@ export function LandCard({ land }: { land: LandModel }) {
       <Reserves land={land} accent={accent} />
     </article>
   );
-}
+});
 
 function StatusWord({ land }: { land: LandModel }) {
   if (land.isUrban) return <span className="ov-land-status ov-land-status--held">持有中</span>;

@@ -12,6 +12,7 @@ import { estimatedRevenueProvider, miningStatusProvider } from '../../providers/
 import { showToolSelectSheet } from '../../widgets/tool-select-sheet';
 import { usePageOpen } from '../../widgets/use-page-open';
 import { MineActionCard } from './mine-action-card';
+import { MineList } from './mine-list';
 import { FoodWarningBar, RevenueCard } from './mining-cards';
 import { MiningStartedSheet, StopConfirmDialog, StopResultDialog } from './mining-dialogs';
 import { findRevenueSession, findStatusSession, sortMines, stopFigures, stopSessionId } from './mining-logic';
@@ -218,10 +219,11 @@ export function MiningScreen() {
     });
 
   const foodPrediction = estimate?.foodPrediction;
+  const contentRef = useRef<HTMLIonContentElement>(null);
 
   return (
     <IonPage className="ov-mining-page">
-      <IonContent scrollEvents onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
+      <IonContent ref={contentRef} scrollEvents onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
         <IonRefresher
           slot="fixed"
           onIonRefresh={(e) => {
@@ -256,21 +258,25 @@ export function MiningScreen() {
               list.results.length === 0 ? (
                 <EmptyMines />
               ) : (
-                sortMines(list.results).map((mine) => {
-                  const revenue = findRevenueSession(mine, estimate);
-                  const statusSession = findStatusSession(mine, status);
-                  return (
-                    <MineActionCard
-                      key={mine.id}
-                      mine={mine}
-                      statusSession={statusSession}
-                      busy={busyMineIds.has(mine.id)}
-                      hasSession={revenue !== undefined || statusSession !== undefined}
-                      onStart={() => void handleStart(mine)}
-                      onStop={() => void handleStop(mine, revenue, statusSession)}
-                    />
-                  );
-                })
+                <MineList
+                  items={sortMines(list.results)}
+                  itemKey={(mine) => mine.id}
+                  content={contentRef}
+                  render={(mine) => {
+                    const revenue = findRevenueSession(mine, estimate);
+                    const statusSession = findStatusSession(mine, status);
+                    return (
+                      <MineActionCard
+                        mine={mine}
+                        statusSession={statusSession}
+                        busy={busyMineIds.has(mine.id)}
+                        hasSession={revenue !== undefined || statusSession !== undefined}
+                        onStart={() => void handleStart(mine)}
+                        onStop={() => void handleStop(mine, revenue, statusSession)}
+                      />
+                    );
+                  }}
+                />
               ),
           })}
         </div>

@@ -75,16 +75,20 @@ describe('LoginScreen', () => {
 
   it('paints the stars over the whole page', async () => {
     await showLogin();
-    const canvas = document.querySelector<HTMLCanvasElement>('.ov-stars canvas')!;
-    await expect.poll(() => canvas.width).toBeGreaterThan(0);
-    const box = canvas.getBoundingClientRect();
-    const page = document.querySelector('.ov-auth-page')!.getBoundingClientRect();
-    expect([box.width, box.height]).toEqual([page.width, page.height]);
-    // Star 1 sits at (0.761, 0.222) of the area with radius 1.6: its centre pixel is lit.
-    const ratio = canvas.width / box.width;
-    const x = Math.round(0.761 * box.width * ratio);
-    const y = Math.round(0.222 * box.height * ratio);
-    // The first size report may come before the last layout: the sky is painted again on each.
-    await expect.poll(() => canvas.getContext('2d')!.getImageData(x, y, 1, 1).data[3]).toBeGreaterThan(100);
+    // Sizes are reported after layout and the sky is painted again on each, so the check waits for the last one.
+    const painted = () => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.ov-stars canvas');
+      const area = document.querySelector('.ov-auth-page')?.getBoundingClientRect();
+      if (!canvas || !area || canvas.width === 0) return 'not painted';
+      const box = canvas.getBoundingClientRect();
+      if (box.width !== area.width || box.height !== area.height) return 'not the page size';
+      // Star 1 sits at (0.761, 0.222) of the area with radius 1.6: its centre pixel is lit.
+      const ratio = canvas.width / box.width;
+      const x = Math.round(0.761 * box.width * ratio);
+      const y = Math.round(0.222 * box.height * ratio);
+      const alpha = canvas.getContext('2d')!.getImageData(x, y, 1, 1).data[3]!;
+      return alpha > 100 ? 'lit' : `alpha ${alpha}`;
+    };
+    await expect.poll(painted).toBe('lit');
   });
 });

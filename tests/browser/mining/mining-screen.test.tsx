@@ -110,6 +110,26 @@ describe('the page', () => {
     await expect.element(page.getByText('暂无矿山，请先购买矿山资产')).toBeVisible();
   });
 
+  it('draws a long list of mines only near the screen, and the last one once scrolled to', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => mineJson(1000 + i, `铁矿 ${i + 1}`));
+    await open(
+      new FakeServices()
+        .on('mines', mines(...many))
+        .on('status', status())
+        .on('estimate', estimate([])),
+    );
+    await expect.poll(() => cardNames()[0]).toBe('铁矿 1');
+    expect(cardNames().length).toBeLessThan(40);
+    const content = document.querySelector('ion-content')!;
+    await expect
+      .poll(async () => {
+        await content.scrollToBottom(0);
+        return cardNames().at(-1);
+      })
+      .toBe('铁矿 300');
+    await expect.element(card('铁矿 300').getByRole('button', { name: '开始挖矿' })).toBeVisible();
+  });
+
   it('refreshes all three from the title bar', async () => {
     const fakes = usual();
     await open(fakes);
@@ -233,13 +253,23 @@ describe('stopping', () => {
   });
 
   it.each([
-    ['a refusal shows its message', new AppException('该挖矿会话已结束'), '该挖矿会话已结束'],
-    ['any other failure shows the fixed text', new Error('boom'), '停止失败，请重试'],
-  ])('%s', async (_label, failure, text) => {
-    await open(usual().on('stop', failure));
+    ['a refusal shows its message', new AppException('该挖矿会话已结束'), '该挖矿会话已结束', [1, 1, 1]],
+    ['any other failure shows the fixed text', new Error('boom'), '停止失败，请重试', [1, 1, 1]],
+    // Stopped on the service, its answer unreadable: the page still refreshes as after a stop.
+    [
+      'an unreadable success also refreshes',
+      new UnreadableSuccessError(['data', 'total_collected'], '应为数字'),
+      '停止失败，请重试',
+      [3, 3, 2],
+    ],
+  ])('%s', async (_label, failure, text, loads) => {
+    const fakes = usual().on('stop', failure);
+    await open(fakes);
     await card('陨石矿山').getByRole('button', { name: '停止挖矿' }).click();
     await page.getByRole('button', { name: '停止', exact: true }).click();
     await expect.poll(snackText).toBe(text);
     await expect.element(card('陨石矿山').getByRole('button', { name: '停止挖矿' })).toBeVisible();
+    await aMoment(100);
+    expect(['status', 'mines', 'estimate'].map((m) => fakes.count(m))).toEqual(loads);
   });
 });

@@ -1,15 +1,8 @@
 // Timing helpers of browser tests: answers released when a test says, pauses, promises followed without awaiting.
 
-/** A promise settled from outside, for answers that arrive when the test says. */
-export function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../support/deferred';
+
+export { deferred };
 
 /** An answer the test releases when it wants. */
 export function gate<T = unknown>() {

@@ -13,43 +13,12 @@ import {
 import { type WorkService, workServiceProvider } from '../../../src/data/services/work-service';
 import { WorkScreen } from '../../../src/screens/work/work-screen';
 import { renderPage, storesContainer } from '../assets/page-support';
-
-/** One answer: JSON to read, a failure to throw, or a promise of either. */
-export type Answer = unknown | Error | Promise<unknown>;
+import { FakeAnswers } from '../support/fake-answers';
 
 type Method = 'lands' | 'limit' | 'sessions' | 'earnings' | 'start' | 'tools';
 
 /** A fake work service: answers per method, given in turn (the last one repeats), and the calls it saw. */
-export class WorkFakes {
-  private readonly answers = new Map<Method, Answer[]>();
-  readonly calls: Array<{ method: Method; args: unknown[] }> = [];
-
-  /** Sets the answers of one method. */
-  on(method: Method, ...answers: Answer[]): this {
-    this.answers.set(method, answers);
-    return this;
-  }
-
-  /** How often a method was called. */
-  count(method: Method): number {
-    return this.calls.filter((c) => c.method === method).length;
-  }
-
-  /** The arguments of each call of a method. */
-  argsOf(method: Method): unknown[][] {
-    return this.calls.filter((c) => c.method === method).map((c) => c.args);
-  }
-
-  private async answer<T>(method: Method, args: unknown[], read: (json: unknown) => T): Promise<T> {
-    this.calls.push({ method, args });
-    const queue = this.answers.get(method);
-    if (!queue || queue.length === 0) throw new Error(`no answer for ${method}`);
-    const next = queue.length > 1 ? queue.shift() : queue[0];
-    const value = await next;
-    if (value instanceof Error) throw value;
-    return read(value);
-  }
-
+export class WorkFakes extends FakeAnswers<Method> {
   /** The override that puts this fake in place of the work service. */
   override() {
     const service = {

@@ -6,21 +6,7 @@ import {
   notifierProvider,
   ProviderContainer,
 } from '../../../src/core/state';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { type Deferred, deferred } from '../../support/deferred';
 
 /** Lets pending answers land and autoDispose timers run. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

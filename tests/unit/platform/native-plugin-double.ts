@@ -21,13 +21,4 @@ export function runOn(platform: 'android' | null): void {
   vi.stubGlobal('Capacitor', platform ? { getPlatform: () => platform } : undefined);
 }
 
-/** A promise and the functions that settle it, for holding a plugin call open. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from '../../support/deferred';
