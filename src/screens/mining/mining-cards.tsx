@@ -1,41 +1,17 @@
-// The small views of the mining page: the food warning bar, the estimated-revenue card and the label-and-value
-// row that its sheet and dialogs share.
+// The small views of the mining page: the food warning bar and the estimated-revenue card.
 import { IonIcon } from '@ionic/react';
 import { alertCircle, constructOutline, warning } from 'ionicons/icons';
-import { useRef } from 'react';
 import { formatFixed } from '../../core/format/number';
-import { useNavigator } from '../../core/router/navigator';
 import type { EstimatedRevenueResponse, FoodPrediction } from '../../data/models/mining';
-import { FoodShopScreen } from '../pushed-pages';
-
-/** A label at the left and its value at the right of one line. */
-export function InfoRow({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="ov-info-row">
-      <span className="ov-info-row__label">{label}</span>
-      <span className="ov-info-row__value">{value}</span>
-    </div>
-  );
-}
+import { useOpenFoodShop } from '../food-shop/use-open-food-shop';
 
 /** The bar at the top of the page while the food runs low; its button opens the food shop. */
 export function FoodWarningBar({ prediction }: { prediction: FoodPrediction }) {
-  const navigator = useNavigator();
-  const opening = useRef(false);
   const critical = prediction.isCritical;
   const colour = critical ? 'var(--ov-red)' : 'var(--ov-amber)';
   const text = prediction.warning ?? `粮食不足！剩余 ${formatFixed(prediction.remainingHours, 1)} 小时`;
 
-  const openShop = () => {
-    // The page is pushed once however fast the button is tapped.
-    if (opening.current) return;
-    opening.current = true;
-    void navigator
-      .push(() => <FoodShopScreen />)
-      .finally(() => {
-        opening.current = false;
-      });
-  };
+  const openShop = useOpenFoodShop();
 
   return (
     <div

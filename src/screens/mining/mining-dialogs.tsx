@@ -1,12 +1,10 @@
 // What the mining page opens over itself: the stop confirmation, the started sheet and the stop result.
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { checkmarkCircle } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { formatFixed } from '../../core/format/number';
 import type { MineModel } from '../../data/models/assets';
 import { miningResourceName, type StartMiningResult, type StopMiningResult } from '../../data/models/mining';
-import { OvButton } from '../../widgets/ov-button';
-import { InfoRow } from './mining-cards';
+import { InfoRow, InfoRows, ResultPanel } from '../../widgets/result-panel';
 import { parseCalcHour, waitingText } from './mining-logic';
 
 /** What the stop confirmation is told by the page. */
@@ -37,11 +35,11 @@ export function StopConfirmDialog({ mine, hours, output, resourceWord, onAnswer 
         {mine.mineIcon}
       </div>
       <h2 className="ov-mining-dialog__title">确认停止挖矿？</h2>
-      <div className="ov-info-box">
+      <InfoRows>
         <InfoRow label="矿山" value={mine.displayName} />
         <InfoRow label="已结算" value={`${hours} 小时`} />
         <InfoRow label="累计产出" value={`${formatFixed(output, 4)} ${resourceWord}`} />
-      </div>
+      </InfoRows>
       <div className="ov-mining-dialog__buttons">
         <button type="button" className="ov-dialog-btn ov-dialog-btn--cancel" onClick={() => answer(false)}>
           取消
@@ -71,23 +69,15 @@ export function MiningStartedSheet({
 }) {
   const hour = parseCalcHour(result.firstCalculationHour);
   return (
-    <div className="ov-mining-result ov-mining-result--sheet">
-      <div className="ov-mining-dialog__icon" aria-hidden="true">
-        {mine.mineIcon}
-      </div>
-      <IonIcon icon={checkmarkCircle} className="ov-mining-result__tick" aria-hidden="true" />
-      <h2 className="ov-mining-dialog__title">挖矿已启动</h2>
-      <div className="ov-info-box">
-        <InfoRow label="工具数量" value={`${result.toolCount} 把`} />
-        <InfoRow
-          label="每小时产出"
-          value={`${formatFixed(result.hourlyOutput, 4)} ${miningResourceName(result.resourceType)}`}
-        />
-        {hour !== undefined && <InfoRow label="首次结算" value={`${hour} 整点`} />}
-        <InfoRow label="距首次结算" value={waitingText(result.waitingMinutes)} />
-      </div>
-      <OvButton label="好的" onPressed={onClose} />
-    </div>
+    <ResultPanel icon={mine.mineIcon} title="挖矿已启动" buttonLabel="好的" onPressed={onClose} sheet>
+      <InfoRow label="工具数量" value={`${result.toolCount} 把`} />
+      <InfoRow
+        label="每小时产出"
+        value={`${formatFixed(result.hourlyOutput, 4)} ${miningResourceName(result.resourceType)}`}
+      />
+      {hour !== undefined && <InfoRow label="首次结算" value={`${hour} 整点`} />}
+      <InfoRow label="距首次结算" value={waitingText(result.waitingMinutes)} />
+    </ResultPanel>
   );
 }
 
@@ -102,17 +92,9 @@ export function StopResultDialog({
   onClose: () => void;
 }) {
   return (
-    <div className="ov-mining-result" role="dialog" aria-label="挖矿已停止">
-      <div className="ov-mining-dialog__icon" aria-hidden="true">
-        {mine.mineIcon}
-      </div>
-      <IonIcon icon={checkmarkCircle} className="ov-mining-result__tick" aria-hidden="true" />
-      <h2 className="ov-mining-dialog__title">挖矿已停止</h2>
-      <div className="ov-info-box">
-        <InfoRow label="结算小时数" value={`${result.hoursSettled} 小时`} />
-        <InfoRow label="本次累计获得" value={formatFixed(result.totalCollected, 4)} />
-      </div>
-      <OvButton label="好的" onPressed={onClose} />
-    </div>
+    <ResultPanel icon={mine.mineIcon} title="挖矿已停止" buttonLabel="好的" onPressed={onClose} dialog>
+      <InfoRow label="结算小时数" value={`${result.hoursSettled} 小时`} />
+      <InfoRow label="本次累计获得" value={formatFixed(result.totalCollected, 4)} />
+    </ResultPanel>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { constructOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { AppException, errorText } from '../../core/network';
@@ -9,6 +9,7 @@ import type { MiningSession, RevenueSession, StartMiningResult, StopMiningResult
 import { UnreadableSuccessError } from '../../data/services/mining-service';
 import { minesProvider } from '../../providers/assets';
 import { estimatedRevenueProvider, miningStatusProvider } from '../../providers/production';
+import { ErrorCard as StatusErrorCard, LoadingCard as StatusLoadingCard } from '../../widgets/status-cards';
 import { showToolSelectSheet } from '../../widgets/tool-select-sheet';
 import { usePageOpen } from '../../widgets/use-page-open';
 import { MineActionCard } from './mine-action-card';
@@ -34,22 +35,11 @@ function useFloatingBar() {
 }
 
 function LoadingCard({ height }: { height: number }) {
-  return (
-    <div className="ov-mining-panel ov-mining-loading" style={{ height }}>
-      <IonSpinner name="crescent" className="ov-mining-loading__spinner" />
-    </div>
-  );
+  return <StatusLoadingCard height={height} className="ov-mining-panel ov-mining-loading" />;
 }
 
 function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className="ov-mining-panel ov-mining-error">
-      <p>{message}</p>
-      <button type="button" className="ov-text-button" onClick={onRetry}>
-        重试
-      </button>
-    </div>
-  );
+  return <StatusErrorCard message={message} onRetry={onRetry} className="ov-mining-panel ov-mining-error" />;
 }
 
 function EmptyMines() {

@@ -2,14 +2,12 @@
 // land with its food, tools, session length, the estimates for both tool sources and the start button.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle, briefcaseOutline, informationCircle, warning } from 'ionicons/icons';
-import { useRef } from 'react';
 import { formatFixed } from '../../core/format/number';
 import { errorText } from '../../core/network';
-import { useNavigator } from '../../core/router/navigator';
 import { useContainer, useWatch } from '../../core/state';
 import type { WorkLand } from '../../data/models/work';
 import { workLandsProvider } from '../../providers/work';
-import { FoodShopScreen } from '../pushed-pages';
+import { useOpenFoodShop } from '../food-shop/use-open-food-shop';
 import {
   canStart,
   disabledReason,
@@ -90,8 +88,7 @@ function RevenueItem({ label, hours, amount, resourceName, recommended }: Revenu
 
 /** The reason under a button that does nothing; "粮食不足" opens the food shop, once however fast it is tapped. */
 function ReasonLine({ reason }: { reason: '矿场暂无工具' | '粮食不足' }) {
-  const navigator = useNavigator();
-  const opening = useRef(false);
+  const openShop = useOpenFoodShop();
   if (reason === '矿场暂无工具') {
     return (
       <div className="ov-work-reason">
@@ -100,15 +97,6 @@ function ReasonLine({ reason }: { reason: '矿场暂无工具' | '粮食不足' 
       </div>
     );
   }
-  const openShop = () => {
-    if (opening.current) return;
-    opening.current = true;
-    void navigator
-      .push(() => <FoodShopScreen />)
-      .finally(() => {
-        opening.current = false;
-      });
-  };
   return (
     <button type="button" className="ov-work-reason ov-work-reason--link" onClick={openShop}>
       <IonIcon icon={informationCircle} aria-hidden="true" />

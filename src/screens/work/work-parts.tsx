@@ -1,23 +1,12 @@
-// The two small views both tabs of the work page use: a card that waits and a card that failed.
-import { IonSpinner } from '@ionic/react';
+// The waiting and failed cards both tabs of the work page use, in the page's own card.
+import { ErrorCard as StatusErrorCard, LoadingCard as StatusLoadingCard } from '../../widgets/status-cards';
 
-/** A dark card of the given height with a small gold spinner in its middle. */
+/** A card of the given height with a small gold spinner in its middle. */
 export function LoadingCard({ height }: { height: number }) {
-  return (
-    <div className="ov-work-panel ov-work-loading" style={{ height }} aria-busy="true">
-      <IonSpinner name="crescent" className="ov-work-loading__spinner" />
-    </div>
-  );
+  return <StatusLoadingCard height={height} className="ov-work-panel ov-work-loading" />;
 }
 
-/** A dark card with a failure's message and "重试" under it. */
+/** A card with a failure's message and "重试" under it. */
 export function ErrorCard({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className="ov-work-panel ov-work-error">
-      <p>{message}</p>
-      <button type="button" className="ov-text-button" onClick={onRetry}>
-        重试
-      </button>
-    </div>
-  );
+  return <StatusErrorCard message={message} onRetry={onRetry} className="ov-work-panel ov-work-error" />;
 }

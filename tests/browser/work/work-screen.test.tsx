@@ -76,7 +76,7 @@ const card = (name: string) => page.getByRole('article', { name });
 const startButton = (owner = 'laoli') => card(`铁矿 · ${owner}`).getByRole('button', { name: '去这里打工' });
 const modals = () => document.querySelectorAll('ion-modal').length;
 const kvRows = () =>
-  [...document.querySelectorAll('ion-modal .ov-work-kv')].map((row) =>
+  [...document.querySelectorAll('ion-modal .ov-info-row')].map((row) =>
     [...row.children].map((c) => c.textContent).join('='),
   );
 const colourOf = (el: Element | null) => (el ? getComputedStyle(el).color : null);

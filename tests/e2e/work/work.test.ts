@@ -47,7 +47,7 @@ async function pull(page: Page) {
 /** The rows of the started sheet as "label=value". */
 async function startedRows(page: Page): Promise<string[]> {
   return overlay(page)
-    .locator('.ov-work-kv')
+    .locator('.ov-info-row')
     .evaluateAll((rows) => rows.map((r) => [...r.children].map((c) => c.textContent).join('=')));
 }
 
