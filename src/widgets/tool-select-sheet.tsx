@@ -1,14 +1,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeOutline, constructOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { formatFixed } from '../core/format/number';
 import { exceptionMessageText } from '../core/network';
 import type { PageNavigator } from '../core/router/navigator';
-import { useContainer } from '../core/state';
+import { useNotifier, useWatch } from '../core/state';
 import type { AvailableTool } from '../data/models/mining';
-import type { FilteredOut } from '../data/models/work';
-import { miningServiceProvider } from '../data/services/mining-service';
-import { workServiceProvider } from '../data/services/work-service';
+import { type ToolChoice, toolChoiceProvider } from '../providers/production';
 import { OvButton } from './ov-button';
 import { OwnerToolRow, OwnToolDivider, ToolRow } from './tool-select-rows';
 import '../core/theme/page.css';
@@ -62,12 +60,7 @@ function rebuildFiltered(tools: readonly AvailableTool[], minimum: number): Avai
   return minimum <= 0 ? [...tools] : tools.filter((t) => t.durabilityPercent >= minimum);
 }
 
-interface Loaded {
-  tools: AvailableTool[];
-  hasMore: boolean;
-  filteredOut: FilteredOut | undefined;
-  requiredToolType: string | undefined;
-}
+const NOTHING_LOADED: ToolChoice = { tools: [], hasMore: false, filteredOut: undefined, requiredToolType: undefined };
 
 /**
  * The bottom sheet in which the member chooses tools: several own tools with durability filters for a mining
@@ -77,73 +70,29 @@ interface Loaded {
 export function ToolSelectSheet(props: ToolSelectSheetProps) {
   const { mode, landId, landType, ownerRevenue, ownRevenue, resourceName, confirmLabel } = props;
   const mining = mode === ToolSelectMode.mining;
-  const container = useContainer();
-  const [loaded, setLoaded] = useState<Loaded>({
-    tools: [],
-    hasMore: false,
-    filteredOut: undefined,
-    requiredToolType: undefined,
-  });
+  const choiceProvider = toolChoiceProvider(mining ? { mode: 'mining', landType } : { mode: 'work', landId });
+  const choice = useWatch(choiceProvider);
+  const choiceNotifier = useNotifier(choiceProvider);
   const [minDurability, setMinDurability] = useState(mining ? 70 : 0);
-  const [selected, setSelected] = useState<number[]>([]);
+  // Until the member picks, a mining sheet has every tool the filter shows selected.
+  const [picked, setPicked] = useState<number[] | null>(null);
   const [useOwnerTool, setUseOwnerTool] = useState(true);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string>();
-  const shown = useRef(false);
-  const loadSeq = useRef(0);
   const confirmed = useRef(false);
-  const minimumRef = useRef(minDurability);
-  minimumRef.current = minDurability;
 
-  const loadTools = useCallback(async () => {
-    loadSeq.current += 1;
-    const seq = loadSeq.current;
-    const current = () => shown.current && seq === loadSeq.current;
-    setLoading(true);
-    setError(undefined);
-    try {
-      if (mining) {
-        const answer = await container.read(miningServiceProvider).getAvailableTools(landType);
-        if (!current()) return;
-        const tools = answer.tools
-          .filter((t) => t.currentDurability >= 1)
-          .sort((a, b) => b.durabilityPercent - a.durabilityPercent);
-        setLoaded({ tools, hasMore: answer.hasMore, filteredOut: undefined, requiredToolType: undefined });
-        setSelected(rebuildFiltered(tools, minimumRef.current).map((t) => t.id));
-      } else {
-        const answer = await container.read(workServiceProvider).getAvailableToolsForWork(landId);
-        if (!current()) return;
-        const tools = [...answer.availableTools].sort((a, b) => a.durabilityPercent - b.durabilityPercent);
-        setLoaded({
-          tools,
-          hasMore: false,
-          filteredOut: answer.filteredOut,
-          requiredToolType: answer.requiredToolType,
-        });
-        setUseOwnerTool(true);
-      }
-    } catch (e) {
-      if (current()) setError(exceptionMessageText(e));
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [container, mining, landId, landType]);
+  const loaded = choice.status === 'data' ? (choice.value ?? NOTHING_LOADED) : NOTHING_LOADED;
+  const loading = choice.isLoading;
+  const error = choice.status === 'error' ? exceptionMessageText(choice.error) : undefined;
 
-  // One load per opening; a sheet closed meanwhile drops the answer.
-  const started = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    if (!started.current) {
-      started.current = true;
-      void loadTools();
-    }
-    return () => {
-      shown.current = false;
-    };
-  }, [loadTools]);
+  const loadTools = () => {
+    setPicked(null);
+    setUseOwnerTool(true);
+    void choiceNotifier.refresh();
+  };
 
   const { tools, hasMore, filteredOut, requiredToolType } = loaded;
   const filtered = rebuildFiltered(tools, minDurability);
+  const selected = picked ?? (mining ? filtered.map((t) => t.id) : []);
+  const setSelected = (next: (current: number[]) => number[]) => setPicked(next(selected));
   const isSelected = (id: number) => selected.includes(id);
 
   const setDurFilter = (minimum: number) => {
@@ -167,7 +116,7 @@ export function ToolSelectSheet(props: ToolSelectSheetProps) {
 
   const chooseOwnTool = (id: number) => {
     setUseOwnerTool(false);
-    setSelected([id]);
+    setPicked([id]);
   };
 
   const confirm = () => {
@@ -190,7 +139,7 @@ export function ToolSelectSheet(props: ToolSelectSheetProps) {
     body = (
       <div className="ov-tool-sheet__center ov-tool-sheet__error">
         <p>{error}</p>
-        <button type="button" className="ov-text-button" onClick={() => void loadTools()}>
+        <button type="button" className="ov-text-button" onClick={loadTools}>
           重试
         </button>
       </div>
@@ -219,7 +168,7 @@ export function ToolSelectSheet(props: ToolSelectSheetProps) {
               <button
                 type="button"
                 className="ov-tool-filter__switch"
-                onClick={() => setSelected(allShownSelected ? [] : filtered.map((t) => t.id))}
+                onClick={() => setPicked(allShownSelected ? [] : filtered.map((t) => t.id))}
               >
                 {allShownSelected ? '全不选' : '全选'}
               </button>

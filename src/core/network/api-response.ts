@@ -54,22 +54,3 @@ export function answerObject(data: unknown): Record<string, unknown> {
   if (!isJsonObject(data)) throw new ParseError([], reasons.object);
   return data;
 }
-
-/** The accounts area's success test: "success" is exactly the JSON value true. */
-export function isSuccessAnswer(body: Record<string, unknown>): boolean {
-  return body.success === true;
-}
-
-/**
- * The `AppException` of an answer that did not succeed: its "message", or `defaultText` when that is absent,
- * blank or not a text; with `withErrors`, its "errors" when that is an object. No code, no status.
- */
-export function refusalOf(
-  body: Record<string, unknown>,
-  defaultText: string,
-  options: { withErrors?: boolean } = {},
-): AppException {
-  const message = typeof body.message === 'string' && body.message.trim() !== '' ? body.message : defaultText;
-  const errors = options.withErrors && isJsonObject(body.errors) ? body.errors : undefined;
-  return new AppException(message, { errors });
-}

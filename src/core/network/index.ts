@@ -1,11 +1,4 @@
-export {
-  AppException,
-  type AppExceptionInit,
-  answerObject,
-  isSuccessAnswer,
-  refusalOf,
-  ServiceError,
-} from './api-response';
+export { AppException, type AppExceptionInit, answerObject, ServiceError } from './api-response';
 export { AuthInterceptor, isPublicPath, PUBLIC_PATHS, REFRESH_PATH } from './auth-interceptor';
 export { appExceptionFor, cleanServerMessage, ErrorInterceptor, statusText } from './error-interceptor';
 export { errorText, exceptionMessageText, UNEXPECTED_FAILURE_TEXT } from './error-text';
@@ -26,4 +19,17 @@ export {
   TransportTimeout,
   toHttpFailure,
 } from './http-failure';
+export {
+  ApiCaller,
+  type CallOptions,
+  type CarriedExceptionOptions,
+  carriedException,
+  type Envelope,
+  type EnvelopeInit,
+  envelope,
+  noPayload,
+  type RefusalText,
+  refusalText,
+  UnreadableSuccessError,
+} from './request';
 export { DEFAULT_TIMEOUTS, type FetchLike, type HttpTimeouts } from './timed-fetch';

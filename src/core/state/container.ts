@@ -65,6 +65,9 @@ export interface NotifierProvider<N, S> extends Provider<S> {
 
 type AnyProvider = PlainProvider<unknown> | FutureProvider<unknown> | NotifierProvider<unknown, unknown>;
 
+/** How long a view's first read keeps an unwatched auto-dispose provider, waiting for the view to subscribe. */
+export const VIEW_GRACE_MS = 2000;
+
 let counter = 0;
 function baseOptions(options: ProviderOptions = {}) {
   counter += 1;
@@ -178,6 +181,21 @@ export class ProviderContainer {
     return this.healthy(this.element(p as Provider<unknown>)).notifier as N;
   }
 
+  /**
+   * Like `read` (or `notifier` with `of: 'notifier'`), for a view that subscribes once it is on screen: an
+   * auto-dispose provider nobody listens to yet is kept for `VIEW_GRACE_MS` instead of one task, since a view's
+   * subscription runs after its render has been committed, which may take longer (an overlay presenting itself).
+   * A render that is thrown away leaves the state to go after the grace.
+   */
+  readForView<T>(p: Provider<T>): T {
+    return this.healthy(this.heldForView(p as Provider<unknown>)).value as T;
+  }
+
+  /** The notifier behind a notifier provider, for a view; see `readForView`. */
+  notifierForView<N>(p: NotifierProvider<N, unknown>): N {
+    return this.healthy(this.heldForView(p as Provider<unknown>)).notifier as N;
+  }
+
   /** Resolves with the loaded value of an asynchronous provider; rejects with its failure. */
   future<T>(p: Provider<AsyncValue<T>>): Promise<T> {
     const el = this.element(p as Provider<unknown>);
@@ -279,6 +297,16 @@ export class ProviderContainer {
         throw el.failure.error;
       }
       this.maybeAutoDispose(el);
+    }
+    return el;
+  }
+
+  private heldForView(p: Provider<unknown>): Element {
+    const el = this.element(p);
+    if (el.disposeTimer && el.listeners.size === 0 && el.dependents.size === 0) {
+      clearTimeout(el.disposeTimer);
+      el.disposeTimer = undefined;
+      this.maybeAutoDispose(el, VIEW_GRACE_MS);
     }
     return el;
   }
@@ -449,14 +477,14 @@ export class ProviderContainer {
     }
   }
 
-  private maybeAutoDispose(el: Element): void {
+  private maybeAutoDispose(el: Element, delayMs = 0): void {
     if (!el.provider.options.autoDispose || el.disposed) return;
     if (el.listeners.size > 0 || el.dependents.size > 0 || el.disposeTimer) return;
     // Dropped after the current task, so a page that re-subscribes at once keeps its state.
     el.disposeTimer = setTimeout(() => {
       el.disposeTimer = undefined;
       if (el.listeners.size === 0 && el.dependents.size === 0) this.disposeElement(el);
-    }, 0);
+    }, delayMs);
   }
 
   private disposeElement(el: Element): void {

@@ -15,6 +15,7 @@ export {
   provider,
   type Ref,
   type Scope,
+  VIEW_GRACE_MS,
 } from './container';
-export { AsyncNotifier, Notifier, StateController, stateProvider } from './notifier';
+export { AsyncNotifier, FetchingNotifier, Notifier, StateController, stateProvider } from './notifier';
 export { ProviderScope, useContainer, useListen, useNotifier, useWatch } from './react';

@@ -131,6 +131,20 @@ export abstract class AsyncNotifier<T> extends BaseNotifier<AsyncValue<T>> {
   }
 }
 
+/**
+ * The base of a notifier whose whole job is to fetch one value: its build runs `fetch` and nothing else, and
+ * `refresh()` fetches again. Subclasses add commands, if any; the class keeps the name the app gives it.
+ *
+ *   export class LandsNotifier extends FetchingNotifier((ref) => ref.read(assetsServiceProvider).getAllLands()) {}
+ */
+export function FetchingNotifier<T>(fetch: (ref: Ref) => Promise<T>) {
+  return class extends AsyncNotifier<T> {
+    protected build(): Promise<T> {
+      return fetch(this.ref);
+    }
+  };
+}
+
 /** The controller of a state provider: a plain value that callers set. */
 export class StateController<S> extends Notifier<S> {
   constructor(private readonly initial: (ref: Ref) => S) {

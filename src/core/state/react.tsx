@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { type Listener, type NotifierProvider, type Provider, ProviderContainer } from './container';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
@@ -19,20 +28,25 @@ export function useContainer(): ProviderContainer {
 /** The provider's value; the component re-renders on every change and keeps the provider alive. */
 export function useWatch<T>(p: Provider<T>): T {
   const container = useContainer();
+  const subscribe = useCallback((onChange: () => void) => container.listen(p, onChange), [container, p]);
   return useSyncExternalStore(
-    (onChange) => container.listen(p, onChange),
-    () => container.read(p),
-    () => container.read(p),
+    subscribe,
+    () => container.readForView(p),
+    () => container.readForView(p),
   );
 }
 
 /** The notifier behind a provider, kept alive while the component is mounted. */
 export function useNotifier<N>(p: NotifierProvider<N, unknown>): N {
   const container = useContainer();
+  const subscribe = useCallback(
+    (onChange: () => void) => container.listen(p as Provider<unknown>, onChange),
+    [container, p],
+  );
   return useSyncExternalStore(
-    (onChange) => container.listen(p as Provider<unknown>, onChange),
-    () => container.notifier(p),
-    () => container.notifier(p),
+    subscribe,
+    () => container.notifierForView(p),
+    () => container.notifierForView(p),
   );
 }
 

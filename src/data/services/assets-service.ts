@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
-import { isJsonObject, ParseError } from '../../core/json';
+import { ParseError } from '../../core/json';
 import { log } from '../../core/log';
-import { AppException, HttpFailure, httpClientProvider } from '../../core/network';
+import { ApiCaller, AppException, carriedException, envelope, httpClientProvider } from '../../core/network';
 import { provider } from '../../core/state';
 import { LandListResponse, MineListResponse } from '../models/assets';
 
@@ -12,59 +12,43 @@ export function jsonTypeName(value: unknown): string {
   return typeof value;
 }
 
-/** A failure's own text, for traces (with the key path, which is developer text). */
-function failureText(e: unknown): string {
-  if (e instanceof ParseError) return e.message;
-  return String(e);
-}
-
 /** What was wrong, for the "数据解析失败: " message a member reads. */
 function memberText(e: unknown): string {
   return e instanceof ParseError ? e.reason : String(e);
 }
 
-// Every failure of a lands or mines load ends as an AppException a page can show.
-function asAppException(e: unknown, trace: ((text: string) => void) | undefined): AppException {
-  if (e instanceof AppException) return e;
-  if (e instanceof HttpFailure) {
-    if (e.error instanceof AppException) return e.error;
-    return new AppException(e.message || '网络请求失败', { statusCode: e.response?.status });
-  }
-  trace?.(failureText(e));
-  return new AppException(`数据解析失败: ${memberText(e)}`);
-}
+// The assets area has no status field: the body itself holds "results", "count" and "stats". Every failure ends
+// as an AppException a page can show: a failed request as the exception the client attached (else its own message
+// and status), an answer that is no object as "响应格式异常", one that cannot be read as "数据解析失败: " and why.
+const assetsEnvelope = envelope({
+  success: 'none',
+  payload: 'body',
+  transportFailure: carriedException(),
+  notObject: () => new AppException('响应格式异常'),
+  unreadable: (e) => new AppException(`数据解析失败: ${memberText(e)}`),
+});
 
 /** Reads the member's lands and mines. */
 export class AssetsService {
-  constructor(private readonly client: AxiosInstance) {}
+  private readonly api: ApiCaller;
+
+  constructor(client: AxiosInstance) {
+    this.api = new ApiCaller(client, assetsEnvelope);
+  }
 
   /** All of the member's lands. */
   getAllLands(): Promise<LandListResponse> {
-    return this.load('/assets/lands/all/', LandListResponse.fromJson);
+    return this.api.get('/assets/lands/all/', { read: LandListResponse.fromJson });
   }
 
   /** All of the member's mines, with the service's count and figures. */
   getAllMines(): Promise<MineListResponse> {
-    return this.load('/assets/mines/all/', MineListResponse.fromJson, {
-      answered: (body) => log.debug(`🔍 矿山响应类型: ${jsonTypeName(body)}`),
-      unexpected: (text) => log.debug(`🔴 getAllMines 未知异常: ${text}`),
+    return this.api.get('/assets/mines/all/', {
+      read: MineListResponse.fromJson,
+      onAnswer: (body) => log.debug(`🔍 矿山响应类型: ${jsonTypeName(body)}`),
+      // With the key path, which is developer text.
+      onUnreadable: (e) => log.debug(`🔴 getAllMines 未知异常: ${e instanceof ParseError ? e.message : String(e)}`),
     });
-  }
-
-  // Both answers carry no status field: the body itself holds "results", "count" and "stats".
-  private async load<T>(
-    path: string,
-    read: (json: unknown) => T,
-    traces: { answered?: (body: unknown) => void; unexpected?: (text: string) => void } = {},
-  ): Promise<T> {
-    try {
-      const body: unknown = (await this.client.get(path)).data;
-      traces.answered?.(body);
-      if (!isJsonObject(body)) throw new AppException('响应格式异常');
-      return read(body);
-    } catch (e) {
-      throw asAppException(e, traces.unexpected);
-    }
   }
 }
 

@@ -1,8 +1,14 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
-import { isJsonObject } from '../../core/json';
-import { AppException, answerObject, isSuccessAnswer, refusalOf } from '../../core/network/api-response';
-import { httpClientProvider } from '../../core/network/http-client';
-import { HttpFailure } from '../../core/network/http-failure';
+import type { AxiosInstance } from 'axios';
+import {
+  ApiCaller,
+  answerObject,
+  carriedException,
+  envelope,
+  HttpFailure,
+  httpClientProvider,
+  noPayload,
+  refusalText,
+} from '../../core/network';
 import { provider } from '../../core/state';
 import { LevelNotice } from '../models/auth/level-notice';
 import { TokenModel } from '../models/auth/token-model';
@@ -27,40 +33,48 @@ export function configuredTurnstileToken(): string {
   return typeof configured === 'string' && configured !== '' ? configured : 'mobile-native-app-kind';
 }
 
-/**
- * The `AppException` for a failed request: the one the client attached; else the answer's own text "message"
- * with its code, status and field errors (a 401 the renewal could not mend); else the failure's own message.
- */
-function extractException(failure: HttpFailure): AppException {
-  if (failure.error instanceof AppException) return failure.error;
-  const body = failure.response?.data;
-  if (isJsonObject(body) && typeof body.message === 'string' && body.message !== '') {
-    return new AppException(body.message, {
-      code: typeof body.error_code === 'string' ? body.error_code : undefined,
-      statusCode: failure.response?.status,
-      errors: isJsonObject(body.errors) ? body.errors : undefined,
-    });
-  }
-  return new AppException(failure.message || '网络请求失败', { statusCode: failure.response?.status });
+// The accounts area: "success" true or a refusal with its "message" and field errors; a failed request reads as
+// the exception the client attached, else as the answer's own text "message" with its code and field errors (a 401
+// the renewal could not mend), else as the failure's own message. Payloads sit at the top level.
+const accountsEnvelope = envelope({
+  success: 'flag',
+  payload: 'body',
+  transportFailure: carriedException({ bodyText: refusalText('message', { blankCounts: true }), bodyDetails: true }),
+});
+
+function readLogin(body: unknown): LoginAnswer {
+  const answer = answerObject(body);
+  const notice = answer.level_notice;
+  return {
+    user: UserModel.fromJson(answer.user),
+    tokens: TokenModel.fromJson(answer.tokens),
+    levelNotice: notice === undefined || notice === null ? undefined : LevelNotice.fromJson(notice),
+  };
+}
+
+function readRegister(body: unknown): RegisterAnswer {
+  const answer = answerObject(body);
+  return { user: UserModel.fromJson(answer.user), tokens: TokenModel.fromJson(answer.tokens) };
 }
 
 /** Sign-in, registration, password recovery and sign-out against the service. */
 export class AuthService {
+  private readonly api: ApiCaller;
+
   constructor(
     private readonly client: AxiosInstance,
     private readonly turnstileToken: string = configuredTurnstileToken(),
-  ) {}
+  ) {
+    this.api = new ApiCaller(client, accountsEnvelope);
+  }
 
   /** Signs in with a user name, e-mail or nickname and a password. */
-  async login(account: string, password: string): Promise<LoginAnswer> {
-    const body = await this.send(() => this.client.post('/auth/login/', { account, password }));
-    if (!isSuccessAnswer(body)) throw refusalOf(body, '登录失败', { withErrors: true });
-    const notice = body.level_notice;
-    return {
-      user: UserModel.fromJson(body.user),
-      tokens: TokenModel.fromJson(body.tokens),
-      levelNotice: notice === undefined || notice === null ? undefined : LevelNotice.fromJson(notice),
-    };
+  login(account: string, password: string): Promise<LoginAnswer> {
+    return this.api.post(
+      '/auth/login/',
+      { account, password },
+      { read: readLogin, failureText: '登录失败', fieldErrors: true },
+    );
   }
 
   /** Registers a member with an invitation code; `email` goes out only when given and not empty. */
@@ -80,23 +94,22 @@ export class AuthService {
       turnstile_token: this.turnstileToken,
     };
     if (email) payload.email = email;
-    const body = await this.send(() => this.client.post('/auth/register/', payload));
-    if (!isSuccessAnswer(body)) throw refusalOf(body, '注册失败', { withErrors: true });
-    return { user: UserModel.fromJson(body.user), tokens: TokenModel.fromJson(body.tokens) };
+    return this.api.post('/auth/register/', payload, {
+      read: readRegister,
+      failureText: '注册失败',
+      fieldErrors: true,
+    });
   }
 
   /** Asks the service to mail a password-reset code to `email`. */
-  async sendEmailCode(email: string): Promise<void> {
-    const body = await this.send(() => this.client.post('/auth/email-code/', { email, type: 'reset' }));
-    if (!isSuccessAnswer(body)) throw refusalOf(body, '发送失败');
+  sendEmailCode(email: string): Promise<void> {
+    return this.api.post('/auth/email-code/', { email, type: 'reset' }, { read: noPayload, failureText: '发送失败' });
   }
 
   /** Hands in the mailed code; the service then mails the link to set a new password on its web site. */
-  async requestPasswordReset(email: string, verificationCode: string): Promise<void> {
-    const body = await this.send(() =>
-      this.client.post('/auth/password-reset/', { email, verification_code: verificationCode }),
-    );
-    if (!isSuccessAnswer(body)) throw refusalOf(body, '重置失败');
+  requestPasswordReset(email: string, verificationCode: string): Promise<void> {
+    const body = { email, verification_code: verificationCode };
+    return this.api.post('/auth/password-reset/', body, { read: noPayload, failureText: '重置失败' });
   }
 
   /** Tells the service the member signs out; its answer, or none, does not matter. */
@@ -106,16 +119,6 @@ export class AuthService {
     } catch (e) {
       if (!(e instanceof HttpFailure)) throw e;
     }
-  }
-
-  private async send(request: () => Promise<AxiosResponse>): Promise<Record<string, unknown>> {
-    let answer: AxiosResponse;
-    try {
-      answer = await request();
-    } catch (e) {
-      throw e instanceof HttpFailure ? extractException(e) : e;
-    }
-    return answerObject(answer.data);
   }
 }
 

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { fields, listOf, model, required } from '../../core/json';
-import { httpClientProvider } from '../../core/network';
+import { ApiCaller, envelope, httpClientProvider } from '../../core/network';
 import { provider } from '../../core/state';
 import { AnnouncementModel, AppVersionModel } from '../models/common';
 
@@ -14,22 +14,28 @@ const announcementsAnswer = fields({
 });
 const versionAnswer = fields({ data: model(AppVersionModel.fromJson) });
 
+// Neither answer has a status field; a failed request goes on as the client's failure.
+const commonEnvelope = envelope({ success: 'none', payload: 'body' });
+
 /** The service's common area: the latest announcements and the app-version answer. */
 export class CommonService {
-  constructor(private readonly http: AxiosInstance) {}
+  private readonly api: ApiCaller;
+
+  constructor(client: AxiosInstance) {
+    this.api = new ApiCaller(client, commonEnvelope);
+  }
 
   /** The latest announcements in the service's order; the path is public, so no bearer goes out. */
-  async getLatestAnnouncements(): Promise<AnnouncementModel[]> {
-    const res = await this.http.get<unknown>('/common/announcements/latest/', {
+  getLatestAnnouncements(): Promise<AnnouncementModel[]> {
+    return this.api.get('/common/announcements/latest/', {
       params: { count: ANNOUNCEMENT_COUNT },
+      read: (body) => announcementsAnswer.parse(body).data,
     });
-    return announcementsAnswer.parse(res.data).data;
   }
 
   /** The lowest app version the service still serves, with the download link and what changed. */
-  async getAppVersion(): Promise<AppVersionModel> {
-    const res = await this.http.get<unknown>('/common/app/version/');
-    return versionAnswer.parse(res.data).data;
+  getAppVersion(): Promise<AppVersionModel> {
+    return this.api.get('/common/app/version/', { read: (body) => versionAnswer.parse(body).data });
   }
 }
 

@@ -1,10 +1,19 @@
 import type { AxiosInstance } from 'axios';
 import { fields, listOf } from '../../core/json';
-import { AppException, HttpFailure, httpClientProvider } from '../../core/network';
+import { ApiCaller, carriedException, envelope, httpClientProvider } from '../../core/network';
 import { provider } from '../../core/state';
 import { ResourceItem } from '../models/production';
 
 const resourcesFields = fields({ results: listOf(ResourceItem.fromJson, { skipNonObjects: true }) });
+const readResources = (body: unknown) => resourcesFields.parse(body).results;
+
+// The resources answer has no status field; a body of the wrong shape fails with the reader's ParseError,
+// unchanged. A failed request reads as the exception the client attached, else as its own message, without status.
+const productionEnvelope = envelope({
+  success: 'none',
+  payload: 'body',
+  transportFailure: carriedException({ withStatus: false }),
+});
 
 /** The food stock out of the balances the food query gave. */
 export function foodAmountOf(items: readonly ResourceItem[]): number {
@@ -17,28 +26,24 @@ export function foodAmountOf(items: readonly ResourceItem[]): number {
 
 /** Reads the member's resource balances and food stock. */
 export class ProductionService {
-  constructor(private readonly client: AxiosInstance) {}
+  private readonly api: ApiCaller;
+
+  constructor(client: AxiosInstance) {
+    this.api = new ApiCaller(client, productionEnvelope);
+  }
 
   /** Every balance in the service's order, zero ones included. */
-  async getAllResources(): Promise<ResourceItem[]> {
-    return resourcesFields.parse(await this.get()).results;
+  getAllResources(): Promise<ResourceItem[]> {
+    return this.api.get('/production/resources/', { read: readResources });
   }
 
   /** The member's available food. Fails like the balances do; never turns a failure into a stock of 0. */
   async getFood(): Promise<number> {
-    return foodAmountOf(resourcesFields.parse(await this.get({ resource_type: 'food' })).results);
-  }
-
-  // A body of the wrong shape fails with the reader's ParseError, unchanged.
-  private async get(params?: Record<string, string>): Promise<unknown> {
-    try {
-      return (await this.client.get('/production/resources/', params ? { params } : undefined)).data;
-    } catch (e) {
-      if (e instanceof HttpFailure) {
-        throw e.error instanceof AppException ? e.error : new AppException(e.message || '网络请求失败');
-      }
-      throw e;
-    }
+    const items = await this.api.get('/production/resources/', {
+      params: { resource_type: 'food' },
+      read: readResources,
+    });
+    return foodAmountOf(items);
   }
 }
 

@@ -2,6 +2,7 @@ import { log } from '../../core/log';
 import { AsyncValue, Notifier, notifierProvider } from '../../core/state';
 import type { UserModel } from '../../data/models/user/user-model';
 import { type AuthRepository, authRepositoryProvider } from '../../data/repositories/auth-repository';
+import { authServiceProvider } from '../../data/services/auth-service';
 import { AuthAuthenticated, type AuthState, AuthUnauthenticated } from './auth-state';
 
 export { authRepositoryProvider } from '../../data/repositories/auth-repository';
@@ -78,6 +79,16 @@ export class AuthNotifier extends Notifier<AsyncValue<AuthState>> {
     email?: string,
   ): Promise<void> {
     await this.enter(() => this.repository.register(username, password, passwordConfirm, referralCode, email));
+  }
+
+  /** Mails a password-reset code to the account's address (signed out, from the reset page). */
+  sendPasswordResetCode(email: string): Promise<void> {
+    return this.ref.read(authServiceProvider).sendEmailCode(email);
+  }
+
+  /** Hands in the mailed code; the service then mails the link to set a new password on its web site. */
+  requestPasswordReset(email: string, verificationCode: string): Promise<void> {
+    return this.ref.read(authServiceProvider).requestPasswordReset(email, verificationCode);
   }
 
   /**

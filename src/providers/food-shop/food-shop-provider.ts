@@ -1,42 +1,39 @@
-import { ParseError } from '../../core/json';
-import { answerObject, exceptionMessageText, httpClientProvider } from '../../core/network';
-import { Notifier, notifierProvider } from '../../core/state';
+import {
+  ApiCaller,
+  envelope,
+  exceptionMessageText,
+  httpClientProvider,
+  refusalText,
+  UnreadableSuccessError,
+} from '../../core/network';
+import { Notifier, notifierProvider, provider } from '../../core/state';
 import { foodProvider } from '../production/resources-provider';
 import { BuyResult, FoodState, FoodStatus } from './food-shop-models';
 
-/** The service said no: the text to show is the body's own message (or the operation's fallback). */
-class ShopRefusal extends Error {
-  override readonly name = 'ShopRefusal';
-}
+// The food shop's answers: "success" true with the payload under "data", or a refusal whose "message" is shown as it
+// came (any text). A failed request goes on as the client's failure; the shop shows the message of the exception it
+// carries (not its display message), an unreadable answer in Chinese words.
+const foodShopEnvelope = envelope({
+  success: 'flag',
+  payload: 'data',
+  refusalText: refusalText('message', { blankCounts: true }),
+  refusalAs: 'ServiceError',
+});
 
-/** The service did the purchase but its answer could not be read. */
-class UnreadablePurchase extends Error {
-  override readonly name = 'UnreadablePurchase';
-  constructor(readonly parseFailure: ParseError) {
-    super(parseFailure.message);
-  }
-}
-
-function messageOf(body: Record<string, unknown>): string | undefined {
-  return typeof body.message === 'string' ? body.message : undefined;
-}
+// The shop's requests go through the shared client; a service object of its own would add nothing.
+const foodShopApiProvider = provider((ref) => new ApiCaller(ref.read(httpClientProvider), foodShopEnvelope), {
+  name: 'foodShopApiProvider',
+});
 
 /**
- * The text the shop keeps and shows for a failure: a refusal's message; a failed request's `AppException`
- * message (not its display message), else the failure's own message; an unreadable answer in Chinese words.
- */
-export function foodShopErrorText(e: unknown): string {
-  if (e instanceof ShopRefusal) return e.message;
-  const parse = e instanceof UnreadablePurchase ? e.parseFailure : e;
-  if (parse instanceof ParseError) return String(parse);
-  return exceptionMessageText(e);
-}
-
-/**
- * The food shop's state and its two requests, made straight through the shared client. Made when the shop
+ * The food shop's state and its two requests, made through the shared client. Made when the shop
  * opens (its status load starts at once) and dropped when it closes.
  */
 export class FoodShopNotifier extends Notifier<FoodState> {
+  private get api(): ApiCaller {
+    return this.ref.read(foodShopApiProvider);
+  }
+
   protected build(): FoodState {
     this.state = FoodState.initial;
     void this.loadStatus();
@@ -47,14 +44,11 @@ export class FoodShopNotifier extends Notifier<FoodState> {
   async loadStatus(): Promise<void> {
     this.state = this.state.copyWith({ isLoadingStatus: true });
     try {
-      const res = await this.ref.read(httpClientProvider).get('/production/food-status/');
-      const body = answerObject(res.data);
       // A refusal without a message reads as its bare text form.
-      if (body.success !== true) throw new ShopRefusal(messageOf(body) ?? 'Exception');
-      const status = FoodStatus.fromJson(body.data);
+      const status = await this.api.get('/production/food-status/', { read: FoodStatus.fromJson });
       this.state = this.state.copyWith({ isLoadingStatus: false, status });
     } catch (e) {
-      this.state = this.state.copyWith({ isLoadingStatus: false, statusError: foodShopErrorText(e) });
+      this.state = this.state.copyWith({ isLoadingStatus: false, statusError: exceptionMessageText(e) });
     }
   }
 
@@ -62,29 +56,22 @@ export class FoodShopNotifier extends Notifier<FoodState> {
   async buyFood(quantity: number): Promise<string | undefined> {
     this.state = this.state.copyWith({ isBuying: true, clearBuyError: true, clearLastResult: true });
     try {
-      const res = await this.ref
-        .read(httpClientProvider)
-        .post('/production/resources/buy/', { resource_type: 'food', quantity });
-      const body = answerObject(res.data);
-      if (body.success !== true) throw new ShopRefusal(messageOf(body) ?? '购买失败');
-      let result: BuyResult;
-      try {
-        result = BuyResult.fromJson(body.data);
-      } catch (e) {
-        if (e instanceof ParseError) throw new UnreadablePurchase(e);
-        throw e;
-      }
+      const result = await this.api.post(
+        '/production/resources/buy/',
+        { resource_type: 'food', quantity },
+        { read: BuyResult.fromJson, failureText: '购买失败', doneWhenUnreadable: true },
+      );
       this.state = this.state.copyWith({ isBuying: false, lastResult: result });
       this.ref.invalidate(foodProvider);
       await this.reloadIfOpen();
       return undefined;
     } catch (e) {
-      if (e instanceof UnreadablePurchase) {
+      if (e instanceof UnreadableSuccessError) {
         // The service took the money and gave the food: the stock shown elsewhere and here must follow.
         this.ref.invalidate(foodProvider);
         await this.reloadIfOpen();
       }
-      const text = foodShopErrorText(e);
+      const text = exceptionMessageText(e);
       this.state = this.state.copyWith({ isBuying: false, buyError: text });
       return text;
     }

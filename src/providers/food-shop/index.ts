@@ -1,2 +1,2 @@
 export { BuyResult, FoodState, type FoodStateChanges, FoodStatus } from './food-shop-models';
-export { FoodShopNotifier, foodShopErrorText, foodShopProvider } from './food-shop-provider';
+export { FoodShopNotifier, foodShopProvider } from './food-shop-provider';

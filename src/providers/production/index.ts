@@ -1,3 +1,4 @@
+export { MiningCommands, miningCommandsProvider } from './mining-commands';
 export {
   EstimatedRevenueNotifier,
   estimatedRevenueProvider,
@@ -5,3 +6,9 @@ export {
   miningStatusProvider,
 } from './mining-provider';
 export { FoodNotifier, foodProvider, ResourcesNotifier, resourcesProvider } from './resources-provider';
+export {
+  type ToolChoice,
+  ToolChoiceNotifier,
+  type ToolChoiceRequest,
+  toolChoiceProvider,
+} from './tool-choice-provider';

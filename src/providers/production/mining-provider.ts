@@ -1,23 +1,11 @@
-import { AsyncNotifier, notifierProvider } from '../../core/state';
-import type {
-  EstimatedRevenueResponse,
-  MiningStatusResponse,
-  StartMiningResult,
-  StopMiningResult,
-} from '../../data/models/mining';
-import { miningServiceProvider, UnreadableSuccessError } from '../../data/services/mining-service';
+import { UnreadableSuccessError } from '../../core/network';
+import { FetchingNotifier, notifierProvider } from '../../core/state';
+import type { StartMiningResult, StopMiningResult } from '../../data/models/mining';
+import { miningServiceProvider } from '../../data/services/mining-service';
 import { minesProvider } from '../assets/mines-provider';
 
 /** The member's active mining sessions, with the start and stop commands; reset when the member changes. */
-export class MiningStatusNotifier extends AsyncNotifier<MiningStatusResponse> {
-  protected build(): Promise<MiningStatusResponse> {
-    return this._fetch();
-  }
-
-  private _fetch(): Promise<MiningStatusResponse> {
-    return this.ref.read(miningServiceProvider).getMiningStatus();
-  }
-
+export class MiningStatusNotifier extends FetchingNotifier((ref) => ref.read(miningServiceProvider).getMiningStatus()) {
   /** Starts mining, then refreshes the status and the mines together; a refused start refreshes nothing. */
   startMining(landId: number, toolIds: readonly number[]): Promise<StartMiningResult> {
     return this.command(() => this.ref.read(miningServiceProvider).startMining(landId, toolIds));
@@ -53,15 +41,9 @@ export const miningStatusProvider = notifierProvider((ref) => new MiningStatusNo
 });
 
 /** The pending revenue of the member's sessions and the food forecast; reset when the member changes. */
-export class EstimatedRevenueNotifier extends AsyncNotifier<EstimatedRevenueResponse> {
-  protected build(): Promise<EstimatedRevenueResponse> {
-    return this._fetch();
-  }
-
-  private _fetch(): Promise<EstimatedRevenueResponse> {
-    return this.ref.read(miningServiceProvider).getEstimatedRevenue();
-  }
-}
+export class EstimatedRevenueNotifier extends FetchingNotifier((ref) =>
+  ref.read(miningServiceProvider).getEstimatedRevenue(),
+) {}
 
 /** The estimate as an asynchronous value; the mining page refreshes it itself after a start or stop. */
 export const estimatedRevenueProvider = notifierProvider((ref) => new EstimatedRevenueNotifier(ref), {

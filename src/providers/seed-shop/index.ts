@@ -1,3 +1,3 @@
 export { MarketInfo, PurchaseResult, SeedBalance } from './seed-models';
-export { SeedShopNotifier, seedErrorText, seedShopProvider } from './seed-shop-notifier';
+export { SeedShopNotifier, seedShopProvider } from './seed-shop-notifier';
 export { SeedState, type SeedStateChanges } from './seed-state';

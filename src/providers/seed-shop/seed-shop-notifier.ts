@@ -1,7 +1,14 @@
-import type { AxiosInstance } from 'axios';
 import { fields, isJsonObject, model } from '../../core/json';
-import { answerObject, exceptionMessageText, HttpFailure, httpClientProvider, ServiceError } from '../../core/network';
-import { Notifier, notifierProvider } from '../../core/state';
+import {
+  ApiCaller,
+  envelope,
+  exceptionMessageText,
+  HttpFailure,
+  httpClientProvider,
+  refusalText,
+  UnreadableSuccessError,
+} from '../../core/network';
+import { Notifier, notifierProvider, provider } from '../../core/state';
 import { clockProvider } from '../../core/time';
 import { MarketInfo, PurchaseResult, SeedBalance } from './seed-models';
 import { SeedState } from './seed-state';
@@ -12,20 +19,29 @@ const PURCHASE_PATH = '/production/seeds/purchase/';
 
 // The market answer must carry its "market" object.
 const marketAnswerFields = fields({ market: model(MarketInfo.fromJson) });
+const readMarket = (body: unknown) => marketAnswerFields.parse(body).market;
 
-/**
- * The text the seed shop shows for a failure: a failed request by the message of the `AppException` it carries
- * (or its own message), a refusal by its text, an unreadable answer by what was wrong with it.
- */
-export function seedErrorText(e: unknown): string {
-  return exceptionMessageText(e);
-}
+// The seed shop's answers: "success" true with the payload at the top level, or a refusal whose text sits in
+// "error" (a purchase's also in "message"); a failed request goes on as the client's failure.
+const seedShopEnvelope = envelope({
+  success: 'flag',
+  payload: 'body',
+  refusalText: refusalText('error', { blankCounts: true }),
+  refusalAs: 'ServiceError',
+});
+const purchaseEnvelope = envelope({
+  ...seedShopEnvelope,
+  refusalText: refusalText(['error', 'message'], { blankCounts: true }),
+});
 
-/** An answer's text under `key` when it is a text that says something. */
-function textAt(body: Record<string, unknown>, key: string): string | undefined {
-  const value = body[key];
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
+// The shop's requests go through the shared client; a service object of its own would add nothing.
+const seedShopApiProvider = provider(
+  (ref) => {
+    const client = ref.read(httpClientProvider);
+    return { reads: new ApiCaller(client, seedShopEnvelope), purchases: new ApiCaller(client, purchaseEnvelope) };
+  },
+  { name: 'seedShopApiProvider' },
+);
 
 /** Whether a purchase may have gone through although no answer said so: nothing came back, or a server fault. */
 function outcomeUnknown(e: unknown): boolean {
@@ -35,8 +51,9 @@ function outcomeUnknown(e: unknown): boolean {
 }
 
 /**
- * The seed shop page's state and requests: the day's market, the member's seeds, and purchases. It talks to
- * the shared client itself; every failure ends in the state as a text.
+ * The seed shop page's state and requests: the day's market, the member's seeds, and purchases. Every failure
+ * ends in the state as a text: a failed request by the message of the `AppException` it carries (or its own
+ * message), a refusal by its text, an unreadable answer by what was wrong with it.
  */
 export class SeedShopNotifier extends Notifier<SeedState> {
   /**
@@ -51,8 +68,8 @@ export class SeedShopNotifier extends Notifier<SeedState> {
     return SeedState.initial.copyWith({ isLoading: true });
   }
 
-  private get client(): AxiosInstance {
-    return this.ref.read(httpClientProvider);
+  private get api() {
+    return this.ref.read(seedShopApiProvider);
   }
 
   /** Loads the market and the balance; never fails (a failure ends in `loadError`, the last good values stay). */
@@ -66,7 +83,7 @@ export class SeedShopNotifier extends Notifier<SeedState> {
       const { market, balance } = await this.readBoth();
       this.state = this.state.copyWith({ isLoading: false, market, balance });
     } catch (e) {
-      this.state = this.state.copyWith({ isLoading: false, loadError: seedErrorText(e) });
+      this.state = this.state.copyWith({ isLoading: false, loadError: exceptionMessageText(e) });
     }
   }
 
@@ -77,16 +94,12 @@ export class SeedShopNotifier extends Notifier<SeedState> {
       failures.push(error);
       throw error;
     };
-    const [marketAnswer, balanceAnswer] = await Promise.allSettled([
-      this.client.get(MARKET_PATH).catch(noteFailure),
-      this.client.get(BALANCE_PATH).catch(noteFailure),
+    const [market, balance] = await Promise.allSettled([
+      this.api.reads.get(MARKET_PATH, { read: readMarket, failureText: '加载市场信息失败' }).catch(noteFailure),
+      this.api.reads.get(BALANCE_PATH, { read: SeedBalance.fromJson, failureText: '加载余额失败' }).catch(noteFailure),
     ]);
-    if (marketAnswer.status !== 'fulfilled' || balanceAnswer.status !== 'fulfilled') throw failures[0];
-    const marketBody = answerObject(marketAnswer.value.data);
-    const balanceBody = answerObject(balanceAnswer.value.data);
-    if (marketBody.success !== true) throw new ServiceError(textAt(marketBody, 'error') ?? '加载市场信息失败');
-    if (balanceBody.success !== true) throw new ServiceError(textAt(balanceBody, 'error') ?? '加载余额失败');
-    return { market: marketAnswerFields.parse(marketBody).market, balance: SeedBalance.fromJson(balanceBody) };
+    if (market.status !== 'fulfilled' || balance.status !== 'fulfilled') throw failures[0];
+    return { market: market.value, balance: balance.value };
   }
 
   /** Buys `quantity` seeds; undefined on success, else the failure's text (also kept as `buyError`). */
@@ -95,26 +108,26 @@ export class SeedShopNotifier extends Notifier<SeedState> {
     const key = this.keyFor(quantity);
     let settled = true;
     try {
-      let data: unknown;
-      try {
-        data = (await this.client.post(PURCHASE_PATH, { quantity, idempotency_key: key })).data;
-      } catch (e) {
-        settled = !outcomeUnknown(e);
-        throw e;
-      }
-      // A body that is no object may hide a purchase that went through.
-      if (!isJsonObject(data)) settled = false;
-      const body = answerObject(data);
-      if (body.success !== true) {
-        throw new ServiceError(textAt(body, 'error') ?? textAt(body, 'message') ?? '购买失败');
-      }
       let result: PurchaseResult;
       try {
-        result = PurchaseResult.fromJson(body);
+        result = await this.api.purchases.post(
+          PURCHASE_PATH,
+          { quantity, idempotency_key: key },
+          {
+            read: PurchaseResult.fromJson,
+            failureText: '购买失败',
+            doneWhenUnreadable: true,
+            // A body that is no object may hide a purchase that went through.
+            onAnswer: (body) => {
+              if (!isJsonObject(body)) settled = false;
+            },
+          },
+        );
       } catch (e) {
+        if (e instanceof HttpFailure) settled = !outcomeUnknown(e);
         // The seeds were bought although the receipt cannot be read: show the new stock before the failure, so
         // the member does not buy again by mistake.
-        await this.load();
+        if (e instanceof UnreadableSuccessError) await this.load();
         throw e;
       }
       this.state = this.state.copyWith({ isBuying: false, lastResult: result });
@@ -123,7 +136,7 @@ export class SeedShopNotifier extends Notifier<SeedState> {
       this.state = this.state.copyWith({ lastResult: result });
       return undefined;
     } catch (e) {
-      const text = seedErrorText(e);
+      const text = exceptionMessageText(e);
       this.state = this.state.copyWith({ isBuying: false, buyError: text });
       return text;
     } finally {

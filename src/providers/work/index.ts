@@ -1,9 +1,11 @@
 export {
   DEFAULT_WORK_SORT,
+  WorkCommands,
   WorkDailyLimitNotifier,
   WorkEarningsNotifier,
   WorkLandsNotifier,
   WorkSessionsNotifier,
+  workCommandsProvider,
   workDailyLimitProvider,
   workEarningsProvider,
   workLandsProvider,

@@ -1,27 +1,13 @@
-import { AsyncNotifier, notifierProvider } from '../../core/state';
-import type {
-  StartWorkResult,
-  WorkAvailableLandsResponse,
-  WorkDailyLimit,
-  WorkEarningsResponse,
-  WorkSessionsResponse,
-} from '../../data/models/work';
-import { UnreadableSuccessError } from '../../data/services/mining-service';
+import { UnreadableSuccessError } from '../../core/network';
+import { AsyncNotifier, FetchingNotifier, notifierProvider, provider, type Ref } from '../../core/state';
+import type { StartWorkResult, WorkAvailableLandsResponse } from '../../data/models/work';
 import { workServiceProvider } from '../../data/services/work-service';
 
 /** The sort key the lands list starts with. */
 export const DEFAULT_WORK_SORT = 'updated';
 
 /** The member's daily work allowance; reset when the member changes. */
-export class WorkDailyLimitNotifier extends AsyncNotifier<WorkDailyLimit> {
-  protected build(): Promise<WorkDailyLimit> {
-    return this._fetch();
-  }
-
-  private _fetch(): Promise<WorkDailyLimit> {
-    return this.ref.read(workServiceProvider).getDailyLimit();
-  }
-}
+export class WorkDailyLimitNotifier extends FetchingNotifier((ref) => ref.read(workServiceProvider).getDailyLimit()) {}
 
 /** The daily limit as an asynchronous value. */
 export const workDailyLimitProvider = notifierProvider((ref) => new WorkDailyLimitNotifier(ref), {
@@ -30,15 +16,7 @@ export const workDailyLimitProvider = notifierProvider((ref) => new WorkDailyLim
 });
 
 /** The member's work sessions; reset when the member changes. */
-export class WorkSessionsNotifier extends AsyncNotifier<WorkSessionsResponse> {
-  protected build(): Promise<WorkSessionsResponse> {
-    return this._fetch();
-  }
-
-  private _fetch(): Promise<WorkSessionsResponse> {
-    return this.ref.read(workServiceProvider).getSessions();
-  }
-}
+export class WorkSessionsNotifier extends FetchingNotifier((ref) => ref.read(workServiceProvider).getSessions()) {}
 
 /** The sessions as an asynchronous value. */
 export const workSessionsProvider = notifierProvider((ref) => new WorkSessionsNotifier(ref), {
@@ -47,15 +25,7 @@ export const workSessionsProvider = notifierProvider((ref) => new WorkSessionsNo
 });
 
 /** The member's earnings of completed sessions; reset when the member changes. */
-export class WorkEarningsNotifier extends AsyncNotifier<WorkEarningsResponse> {
-  protected build(): Promise<WorkEarningsResponse> {
-    return this._fetch();
-  }
-
-  private _fetch(): Promise<WorkEarningsResponse> {
-    return this.ref.read(workServiceProvider).getMyEarnings();
-  }
-}
+export class WorkEarningsNotifier extends FetchingNotifier((ref) => ref.read(workServiceProvider).getMyEarnings()) {}
 
 /** The earnings as an asynchronous value. */
 export const workEarningsProvider = notifierProvider((ref) => new WorkEarningsNotifier(ref), {
@@ -118,3 +88,34 @@ export const workLandsProvider = notifierProvider((ref) => new WorkLandsNotifier
   scope: 'member',
   name: 'workLandsProvider',
 });
+
+/**
+ * What the work page asks for, each with the reloads that follow it. A start reloads the lands, the daily limit
+ * and the sessions inside `startWork` before it answers; after a successful start the page's own reloads of the
+ * sessions, the daily limit and the lands follow, in this order, without being waited for.
+ */
+export class WorkCommands {
+  constructor(private readonly ref: Ref) {}
+
+  /** Starts work on a land with the landowner's tool, or with one own tool. */
+  async start(landId: string, toolId: number | undefined, useOwnTool: boolean): Promise<StartWorkResult> {
+    const result = await this.ref.notifier(workLandsProvider).startWork(landId, toolId, useOwnTool);
+    void this.ref.notifier(workSessionsProvider).refresh();
+    void this.ref.notifier(workDailyLimitProvider).refresh();
+    void this.ref.notifier(workLandsProvider).refresh();
+    return result;
+  }
+
+  /** Loads the lands, the daily limit, the sessions and the earnings again; completes when all four have ended. */
+  async refreshAll(): Promise<void> {
+    await Promise.all([
+      this.ref.notifier(workLandsProvider).refresh(),
+      this.ref.notifier(workDailyLimitProvider).refresh(),
+      this.ref.notifier(workSessionsProvider).refresh(),
+      this.ref.notifier(workEarningsProvider).refresh(),
+    ]);
+  }
+}
+
+/** The work page's commands. */
+export const workCommandsProvider = provider((ref) => new WorkCommands(ref), { name: 'workCommandsProvider' });

@@ -3,7 +3,7 @@ import { checkmarkCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { appExceptionOf } from '../../core/network/http-failure';
 import { useContainer } from '../../core/state';
-import { authServiceProvider } from '../../data/services/auth-service';
+import { authProvider } from '../../providers/auth/auth-provider';
 import { OvButton } from '../../widgets/ov-button';
 import { useBusyFlag, usePageOpen } from '../../widgets/use-page-open';
 import { AuthBackBar } from './auth-back-bar';
@@ -37,7 +37,8 @@ export function ResetPasswordScreen() {
   const [banner, setBanner] = useState<string>();
   const [success, setSuccess] = useState<string>();
   const submitting = useBusyFlag();
-  const step = useEmailCodeStep(open, (email) => container.read(authServiceProvider).sendEmailCode(email), setBanner);
+  const auth = container.notifier(authProvider);
+  const step = useEmailCodeStep(open, (email) => auth.sendPasswordResetCode(email), setBanner);
 
   const leave = () => {
     if (router.canGoBack()) router.goBack();
@@ -51,7 +52,7 @@ export function ResetPasswordScreen() {
     submitting.set(true);
     setBanner(undefined);
     try {
-      await container.read(authServiceProvider).requestPasswordReset(step.email.trim(), code);
+      await auth.requestPasswordReset(step.email.trim(), code);
       if (!open.current) return;
       submitting.set(false);
       setSuccess(RESET_LINK_SENT_TEXT);

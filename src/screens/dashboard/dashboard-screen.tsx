@@ -9,10 +9,10 @@ import {
 import { useCallback, useRef } from 'react';
 import { useContainer, useWatch } from '../../core/state';
 import { AuthAuthenticated, authProvider } from '../../providers/auth/auth-provider';
+import { refreshDashboard } from '../../providers/dashboard/dashboard-refresh';
 import { homeNavProvider } from '../../providers/home';
 import { usePageOpen } from '../../widgets/use-page-open';
 import { AnnouncementBanner } from './announcement-banner';
-import { refreshDashboard } from './dashboard-refresh';
 import { BalanceCard, UserCard } from './member-cards';
 import { ProductionOverview } from './production-overview';
 import { LifeAIBanner, QuickActions, WorkToolsRow } from './quick-actions';

@@ -1,17 +1,16 @@
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { constructOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
-import { AppException, errorText } from '../../core/network';
+import { errorText } from '../../core/network';
 import { useNavigator } from '../../core/router/navigator';
 import { useContainer, useWatch } from '../../core/state';
 import type { MineModel } from '../../data/models/assets';
 import type { MiningSession, RevenueSession, StartMiningResult, StopMiningResult } from '../../data/models/mining';
-import { UnreadableSuccessError } from '../../data/services/mining-service';
 import { minesProvider } from '../../providers/assets';
-import { estimatedRevenueProvider, miningStatusProvider } from '../../providers/production';
+import { estimatedRevenueProvider, miningCommandsProvider, miningStatusProvider } from '../../providers/production';
 import { ErrorCard as StatusErrorCard, LoadingCard as StatusLoadingCard } from '../../widgets/status-cards';
 import { showToolSelectSheet } from '../../widgets/tool-select-sheet';
-import { usePageOpen } from '../../widgets/use-page-open';
+import { type CommandFlow, exceptionOr, usePageCommands } from '../../widgets/use-page-commands';
 import { MineActionCard } from './mine-action-card';
 import { MineList } from './mine-list';
 import { FoodWarningBar, RevenueCard } from './mining-cards';
@@ -58,40 +57,15 @@ function EmptyMines() {
 export function MiningScreen() {
   const container = useContainer();
   const navigator = useNavigator();
-  const alive = usePageOpen();
+  const commands = usePageCommands<number>();
   const mines = useWatch(minesProvider);
   const statusState = useWatch(miningStatusProvider);
   const estimateState = useWatch(estimatedRevenueProvider);
   const status = statusState.dataValue;
   const estimate = estimateState.dataValue;
   const { hidden, onScroll } = useFloatingBar();
-
-  const [busyMineIds, setBusyMineIds] = useState<ReadonlySet<number>>(() => new Set());
-  // Mines with a flow under way, sheet and dialog included: a second tap meanwhile starts nothing.
-  const flows = useRef(new Set<number>());
-
-  const markBusy = (id: number, on: boolean) => {
-    setBusyMineIds((current) => {
-      const next = new Set(current);
-      if (on) next.add(id);
-      else next.delete(id);
-      return next;
-    });
-  };
-
-  const statusNotifier = () => container.notifier(miningStatusProvider);
-  const estimateNotifier = () => container.notifier(estimatedRevenueProvider);
-  const minesNotifier = () => container.notifier(minesProvider);
-
-  const refresh = useCallback(async () => {
-    await Promise.all([
-      container.notifier(miningStatusProvider).refresh(),
-      container.notifier(estimatedRevenueProvider).refresh(),
-      container.notifier(minesProvider).refresh(),
-    ]);
-  }, [container]);
-
-  const showErrorSnack = (text: string) => navigator.showSnack(text, { tone: 'error' });
+  const mining = () => container.read(miningCommandsProvider);
+  const refresh = () => mining().refreshAll();
 
   const showMiningStartedSheet = (result: StartMiningResult, mine: MineModel) => {
     void navigator.showSheet((close) => <MiningStartedSheet result={result} mine={mine} onClose={() => close()} />, {
@@ -103,19 +77,8 @@ export function MiningScreen() {
     void navigator.showDialog((close) => <StopResultDialog result={result} mine={mine} onClose={() => close()} />);
   };
 
-  /** Runs `flow` unless the mine already has one under way. */
-  const guarded = async (mine: MineModel, flow: () => Promise<void>) => {
-    if (flows.current.has(mine.id)) return;
-    flows.current.add(mine.id);
-    try {
-      await flow();
-    } finally {
-      flows.current.delete(mine.id);
-    }
-  };
-
   const handleStart = (mine: MineModel) =>
-    guarded(mine, async () => {
+    commands.flow(mine.id, async (flow) => {
       const toolIds = await showToolSelectSheet(navigator, {
         mode: 'mining',
         icon: mine.mineIcon,
@@ -123,28 +86,13 @@ export function MiningScreen() {
         landType: mine.landType,
         confirmLabel: '确认开始挖矿',
       });
-      if (!toolIds || toolIds.length === 0 || !alive.current) return;
-      markBusy(mine.id, true);
-      try {
-        const result = await statusNotifier().startMining(mine.id, toolIds);
-        if (!alive.current) return;
-        void statusNotifier().refresh();
-        void estimateNotifier().refresh();
-        showMiningStartedSheet(result, mine);
-      } catch (e) {
-        if (!alive.current) return;
-        // Started on the service although its answer could not be read: show what changed.
-        if (e instanceof UnreadableSuccessError) {
-          void statusNotifier().refresh();
-          void estimateNotifier().refresh();
-        }
-        showErrorSnack(e instanceof AppException ? e.displayMessage : '开始挖矿失败，请重试');
-      } finally {
-        if (alive.current) markBusy(mine.id, false);
-      }
+      if (!toolIds || toolIds.length === 0 || !flow.open) return;
+      const sent = await flow.send(() => mining().start(mine.id, toolIds), exceptionOr('开始挖矿失败，请重试'));
+      if (sent.done && flow.open) showMiningStartedSheet(sent.value, mine);
     });
 
   const stopWithSession = async (
+    flow: CommandFlow,
     mine: MineModel,
     sessionId: string,
     revenue: RevenueSession | undefined,
@@ -160,52 +108,29 @@ export function MiningScreen() {
         onAnswer={(stop) => close(stop)}
       />
     ));
-    if (answer !== true || !alive.current) return;
-    markBusy(mine.id, true);
-    try {
-      const result = await statusNotifier().stopMining(sessionId);
-      if (!alive.current) return;
-      void statusNotifier().refresh();
-      void minesNotifier().refresh();
-      void estimateNotifier().refresh();
-      showStopResultDialog(result, mine);
-    } catch (e) {
-      if (!alive.current) return;
-      // Stopped on the service although its answer could not be read: show what changed.
-      if (e instanceof UnreadableSuccessError) {
-        void statusNotifier().refresh();
-        void minesNotifier().refresh();
-        void estimateNotifier().refresh();
-      }
-      showErrorSnack(e instanceof AppException ? e.displayMessage : '停止失败，请重试');
-    } finally {
-      if (alive.current) markBusy(mine.id, false);
-    }
+    if (answer !== true || !flow.open) return;
+    const sent = await flow.send(() => mining().stop(sessionId), exceptionOr('停止失败，请重试'));
+    if (sent.done && flow.open) showStopResultDialog(sent.value, mine);
   };
 
   const handleStop = (mine: MineModel, revenue: RevenueSession | undefined, statusSession: MiningSession | undefined) =>
-    guarded(mine, async () => {
+    commands.flow(mine.id, async (flow) => {
       const known = stopSessionId(revenue, statusSession);
       if (known !== undefined) {
-        await stopWithSession(mine, known, revenue, statusSession);
+        await stopWithSession(flow, mine, known, revenue, statusSession);
         return;
       }
       // The cards' data did not name the session: look it up once in fresh data.
-      markBusy(mine.id, true);
-      try {
-        await Promise.all([statusNotifier().refresh(), estimateNotifier().refresh()]);
-      } finally {
-        if (alive.current) markBusy(mine.id, false);
-      }
-      if (!alive.current) return;
+      await commands.busyWhile(mine.id, () => mining().lookUpSessions());
+      if (!flow.open) return;
       const freshRevenue = findRevenueSession(mine, container.read(estimatedRevenueProvider).value);
       const freshStatus = findStatusSession(mine, container.read(miningStatusProvider).value);
       const found = stopSessionId(freshRevenue, freshStatus);
       if (found !== undefined) {
-        await stopWithSession(mine, found, freshRevenue, freshStatus);
+        await stopWithSession(flow, mine, found, freshRevenue, freshStatus);
         return;
       }
-      showErrorSnack('未找到活跃的挖矿会话，请下拉刷新后重试');
+      navigator.showSnack('未找到活跃的挖矿会话，请下拉刷新后重试', { tone: 'error' });
     });
 
   const foodPrediction = estimate?.foodPrediction;
@@ -243,7 +168,9 @@ export function MiningScreen() {
           </div>
           {mines.when({
             loading: () => <LoadingCard height={80} />,
-            error: (e) => <ErrorCard message={errorText(e)} onRetry={() => void minesNotifier().refresh()} />,
+            error: (e) => (
+              <ErrorCard message={errorText(e)} onRetry={() => void container.notifier(minesProvider).refresh()} />
+            ),
             data: (list) =>
               list.results.length === 0 ? (
                 <EmptyMines />
@@ -259,7 +186,7 @@ export function MiningScreen() {
                       <MineActionCard
                         mine={mine}
                         statusSession={statusSession}
-                        busy={busyMineIds.has(mine.id)}
+                        busy={commands.isBusy(mine.id)}
                         hasSession={revenue !== undefined || statusSession !== undefined}
                         onStart={() => void handleStart(mine)}
                         onStop={() => void handleStop(mine, revenue, statusSession)}

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { appExceptionOf } from '../../core/network/http-failure';
 import { useNavigator } from '../../core/router/navigator';
 import { useContainer } from '../../core/state';
-import { profileServiceProvider } from '../../data/services/profile-service';
 import { authProvider } from '../../providers/auth/auth-provider';
+import { profileProvider } from '../../providers/profile';
 import { OvButton } from '../../widgets/ov-button';
 import { useBusyFlag, usePageOpen } from '../../widgets/use-page-open';
 import { ErrorBanner } from '../auth/error-banner';
@@ -32,7 +32,7 @@ export function BindEmailScreen() {
   const submitting = useBusyFlag();
   const step = useEmailCodeStep(
     open,
-    (email) => container.read(profileServiceProvider).sendBindEmailCode(email),
+    (email) => container.notifier(profileProvider).sendBindEmailCode(email),
     setBanner,
   );
 
@@ -49,29 +49,16 @@ export function BindEmailScreen() {
     step.codeField.current?.blur();
     submitting.set(true);
     setBanner(undefined);
-    const auth = container.notifier(authProvider);
-    const epoch = auth.sessionEpoch;
-    const service = container.read(profileServiceProvider);
     try {
-      await service.bindEmail(step.email.trim(), code);
+      await container.notifier(profileProvider).bindEmail(step.email.trim(), code, open);
     } catch (e) {
       if (!open.current) return;
       submitting.set(false);
       setBanner(appExceptionOf(e)?.displayMessage ?? '绑定失败，请稍后重试');
       return;
     }
-    // Left while binding: nothing further happens to the sign-in state.
-    if (!open.current) return;
-    // The address is bound now. Reading the profile back only refreshes what the pages show: when it fails the
-    // binding still stands (and its code is spent), so the page closes with the confirmation all the same.
-    try {
-      const profile = await service.getProfile();
-      if (!open.current) return;
-      auth.updateUser(profile, { epoch });
-    } catch {
-      if (!open.current) return;
-    }
-    closeBound();
+    // Bound: the page closes with the confirmation, also when the profile could not be read back.
+    if (open.current) closeBound();
   };
 
   return (

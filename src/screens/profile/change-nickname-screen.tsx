@@ -3,8 +3,7 @@ import { useRef, useState } from 'react';
 import { appExceptionOf } from '../../core/network/http-failure';
 import { useNavigator } from '../../core/router/navigator';
 import { useContainer } from '../../core/state';
-import { profileServiceProvider } from '../../data/services/profile-service';
-import { authProvider } from '../../providers/auth/auth-provider';
+import { profileProvider } from '../../providers/profile';
 import { OvButton } from '../../widgets/ov-button';
 import { OvInput, type OvInputHandle } from '../../widgets/ov-input';
 import { useBusyFlag, usePageOpen } from '../../widgets/use-page-open';
@@ -42,14 +41,8 @@ export function ChangeNicknameScreen({ currentNickname }: { currentNickname: str
     if (!validate()) return;
     field.current?.blur();
     loading.set(true);
-    const nickname = trimNickname(text);
-    const auth = container.notifier(authProvider);
-    const epoch = auth.sessionEpoch;
     try {
-      await container.read(profileServiceProvider).updateProfile(nickname);
-      const user = auth.currentUser;
-      // Only into the session that asked for it: a member who signed out meanwhile keeps nothing of it.
-      if (user) auth.updateUser(user.copyWith({ nickname }), { epoch });
+      await container.notifier(profileProvider).changeNickname(trimNickname(text));
       if (open.current) {
         navigator.pop();
         navigator.showSnack('昵称修改成功', { tone: 'success' });

@@ -3,7 +3,7 @@ import { checkmarkCircleOutline, lockClosedOutline, refreshCircleOutline } from 
 import { useRef, useState } from 'react';
 import { type PageNavigator, useNavigator } from '../../core/router/navigator';
 import { useContainer } from '../../core/state';
-import { profileServiceProvider } from '../../data/services/profile-service';
+import { profileProvider } from '../../providers/profile';
 import { OvButton } from '../../widgets/ov-button';
 import { OvInput, type OvInputHandle } from '../../widgets/ov-input';
 import { useBusyFlag, usePageOpen } from '../../widgets/use-page-open';
@@ -75,7 +75,7 @@ export function ChangePasswordScreen() {
     for (const f of Object.values(fields)) f.current?.blur();
     submitting.set(true);
     try {
-      await container.read(profileServiceProvider).changePassword(texts.old, texts.new, texts.confirm);
+      await container.notifier(profileProvider).changePassword(texts.old, texts.new, texts.confirm);
       if (open.current) void showSuccess(navigator);
     } catch (e) {
       if (open.current) {

@@ -12,19 +12,18 @@ import {
 } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { AppException } from '../../core/network';
 import { useNavigator } from '../../core/router/navigator';
 import { useContainer, useWatch } from '../../core/state';
 import { clockProvider } from '../../core/time';
 import type { StartWorkResult, WorkDailyLimit, WorkLand } from '../../data/models/work';
 import {
   DEFAULT_WORK_SORT,
+  workCommandsProvider,
   workDailyLimitProvider,
-  workEarningsProvider,
   workLandsProvider,
-  workSessionsProvider,
 } from '../../providers/work';
 import { showToolSelectSheet } from '../../widgets/tool-select-sheet';
+import { type CommandFlow, exceptionOr, usePageCommands } from '../../widgets/use-page-commands';
 import { LandsTab } from './work-lands-tab';
 import { limitColour, limitProgress, resetLabel, usageText, WORK_SORT_KEYS } from './work-logic';
 import { LoadingCard } from './work-parts';
@@ -34,18 +33,6 @@ import './work.css';
 
 type WorkTab = 'lands' | 'records';
 const TABS: readonly WorkTab[] = ['lands', 'records'];
-
-/** Whether the page is still mounted; the start flow checks it after every wait. */
-function useAlive() {
-  const alive = useRef(false);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return alive;
-}
 
 /**
  * The header scrolls away with the content and comes back whole at the first upward scroll. It moves by style
@@ -202,7 +189,8 @@ function DailyLimitSection() {
 export function WorkScreen() {
   const container = useContainer();
   const navigator = useNavigator();
-  const alive = useAlive();
+  const commands = usePageCommands<string>();
+  const work = () => container.read(workCommandsProvider);
   const ids = useId();
   const contentId = (tab: WorkTab) => `${ids}work-${tab}`;
   const { header, onScroll } = useFloatingHeader();
@@ -210,9 +198,6 @@ export function WorkScreen() {
   const [tab, setTab] = useState<WorkTab>('lands');
   const tabNow = useRef<WorkTab>('lands');
   const [sortBy, setSortBy] = useState(DEFAULT_WORK_SORT);
-  const [startingLandIds, setStartingLandIds] = useState<ReadonlySet<string>>(() => new Set());
-  // Lands with a start flow under way, sheet included: a second tap meanwhile starts nothing.
-  const flowLandIds = useRef(new Set<string>());
 
   const selectTab = (next: WorkTab) => {
     if (next === tabNow.current) return;
@@ -221,25 +206,7 @@ export function WorkScreen() {
     setTab(next);
   };
 
-  const markStarting = (landId: string, on: boolean) => {
-    setStartingLandIds((current) => {
-      const next = new Set(current);
-      if (on) next.add(landId);
-      else next.delete(landId);
-      return next;
-    });
-  };
-
-  const refresh = useCallback(async () => {
-    await Promise.all([
-      container.notifier(workLandsProvider).refresh(),
-      container.notifier(workDailyLimitProvider).refresh(),
-      container.notifier(workSessionsProvider).refresh(),
-      container.notifier(workEarningsProvider).refresh(),
-    ]);
-  }, [container]);
-
-  const showErrorSnack = (text: string) => navigator.showSnack(text, { tone: 'error' });
+  const refresh = () => work().refreshAll();
 
   const onSort = (key: string) => {
     setSortBy(key);
@@ -247,7 +214,7 @@ export function WorkScreen() {
     if (key !== WORK_SORT_KEYS.revenue) void container.notifier(workLandsProvider).setSortBy(key);
   };
 
-  const showWorkStartedSheet = (result: StartWorkResult, land: WorkLand) => {
+  const showWorkStartedSheet = (result: StartWorkResult, land: WorkLand, flow: CommandFlow) => {
     void navigator.showSheet<void>(
       (close) => (
         <WorkStartedSheet
@@ -255,7 +222,7 @@ export function WorkScreen() {
           land={land}
           onViewRecords={() => {
             close();
-            if (alive.current) selectTab('records');
+            if (flow.open) selectTab('records');
           }}
         />
       ),
@@ -263,53 +230,34 @@ export function WorkScreen() {
     );
   };
 
-  const startFlow = async (land: WorkLand) => {
-    const limit = container.read(workDailyLimitProvider).dataValue;
-    // Only a loaded "no" stops here; while loading or failed the service decides.
-    if (limit && !limit.canWork) {
-      showErrorSnack('今日打工次数已用完，请明天再来');
-      return;
-    }
-    const estimate = land.estimatedRevenue;
-    const toolIds = await showToolSelectSheet(navigator, {
-      mode: 'work',
-      icon: land.resourceIcon,
-      title: land.resourceDisplayName,
-      landId: land.landId,
-      ownerRevenue: estimate.useOwnerTool,
-      ownRevenue: estimate.useOwnTool,
-      resourceName: land.resourceDisplayName,
-      confirmLabel: '确认打工',
+  const handleStartWork = (land: WorkLand) =>
+    commands.flow(land.landId, async (flow) => {
+      const limit = container.read(workDailyLimitProvider).dataValue;
+      // Only a loaded "no" stops here; while loading or failed the service decides.
+      if (limit && !limit.canWork) {
+        navigator.showSnack('今日打工次数已用完，请明天再来', { tone: 'error' });
+        return;
+      }
+      const estimate = land.estimatedRevenue;
+      const toolIds = await showToolSelectSheet(navigator, {
+        mode: 'work',
+        icon: land.resourceIcon,
+        title: land.resourceDisplayName,
+        landId: land.landId,
+        ownerRevenue: estimate.useOwnerTool,
+        ownRevenue: estimate.useOwnTool,
+        resourceName: land.resourceDisplayName,
+        confirmLabel: '确认打工',
+      });
+      if (toolIds === undefined || !flow.open) return;
+      const useOwnTool = toolIds.length > 0;
+      const toolId = useOwnTool ? toolIds[0] : undefined;
+      const sent = await flow.send(
+        () => work().start(land.landId, toolId, useOwnTool),
+        exceptionOr('开始打工失败，请重试'),
+      );
+      if (sent.done && flow.open) showWorkStartedSheet(sent.value, land, flow);
     });
-    if (toolIds === undefined || !alive.current) return;
-    const useOwnTool = toolIds.length > 0;
-    const toolId = useOwnTool ? toolIds[0] : undefined;
-    markStarting(land.landId, true);
-    try {
-      const result = await container.notifier(workLandsProvider).startWork(land.landId, toolId, useOwnTool);
-      if (!alive.current) return;
-      void container.notifier(workSessionsProvider).refresh();
-      void container.notifier(workDailyLimitProvider).refresh();
-      void container.notifier(workLandsProvider).refresh();
-      showWorkStartedSheet(result, land);
-    } catch (e) {
-      if (!alive.current) return;
-      showErrorSnack(e instanceof AppException ? e.displayMessage : '开始打工失败，请重试');
-    } finally {
-      if (alive.current) markStarting(land.landId, false);
-    }
-  };
-
-  const handleStartWork = async (land: WorkLand) => {
-    const guard = flowLandIds.current;
-    if (guard.has(land.landId)) return;
-    guard.add(land.landId);
-    try {
-      await startFlow(land);
-    } finally {
-      guard.delete(land.landId);
-    }
-  };
 
   const built = (which: WorkTab) => which === tab || panels.sliding;
 
@@ -363,7 +311,7 @@ export function WorkScreen() {
                 (which === 'lands' ? (
                   <LandsTab
                     sortBy={sortBy}
-                    startingLandIds={startingLandIds}
+                    startingLandIds={commands.busyKeys}
                     onSort={onSort}
                     onStart={(land) => void handleStartWork(land)}
                   />

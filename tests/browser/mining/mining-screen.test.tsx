@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
-import { AppException } from '../../../src/core/network';
+import { AppException, UnreadableSuccessError } from '../../../src/core/network';
 import type { ProviderContainer } from '../../../src/core/state';
-import { UnreadableSuccessError } from '../../../src/data/services/mining-service';
 import { MiningScreen } from '../../../src/screens/mining/mining-screen';
 import { aMoment, gate } from '../support/async';
 import { FakeServices, infoRows, mountOverFakes, snackText } from './mining-support';

@@ -10,6 +10,7 @@ import {
   ProviderContainer,
   provider,
   stateProvider,
+  VIEW_GRACE_MS,
 } from '../../../src/core/state';
 
 /** Lets the current task end, so autoDispose timers run. */
@@ -180,6 +181,27 @@ describe('autoDispose', () => {
     await nextTask();
     expect(container.exists(p)).toBe(false);
     expect(container.read(p)).not.toBe(first);
+  });
+
+  it('keeps a provider a view read until the view subscribes, also when that takes longer than a task', async () => {
+    vi.useFakeTimers();
+    try {
+      const p = provider(() => ({}), { autoDispose: true });
+      container = new ProviderContainer();
+      const first = container.readForView(p);
+      await vi.advanceTimersByTimeAsync(VIEW_GRACE_MS - 1);
+      const stop = container.listen(p, () => undefined);
+      expect(container.read(p)).toBe(first);
+      stop();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(container.exists(p)).toBe(false);
+      // A render that never subscribes leaves the state to go after the grace.
+      container.readForView(p);
+      await vi.advanceTimersByTimeAsync(VIEW_GRACE_MS);
+      expect(container.exists(p)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ignores state that a notifier sets after its provider was dropped', async () => {

@@ -5,8 +5,8 @@ import type { UserModel } from '../../../src/data/models/user/user-model';
 import { minesProvider } from '../../../src/providers/assets';
 import { authProvider } from '../../../src/providers/auth/auth-provider';
 import { announcementProvider } from '../../../src/providers/common';
+import { refreshDashboard } from '../../../src/providers/dashboard/dashboard-refresh';
 import { foodProvider, resourcesProvider } from '../../../src/providers/production';
-import { refreshDashboard } from '../../../src/screens/dashboard/dashboard-refresh';
 import { DashboardFakes, gate, member } from './dashboard-fakes';
 
 let container: ProviderContainer | undefined;

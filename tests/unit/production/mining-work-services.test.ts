@@ -1,12 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ParseError } from '../../../src/core/json';
-import type { AppException } from '../../../src/core/network';
+import { type AppException, UnreadableSuccessError } from '../../../src/core/network';
 import type { ProviderContainer } from '../../../src/core/state';
-import {
-  type MiningService,
-  miningServiceProvider,
-  UnreadableSuccessError,
-} from '../../../src/data/services/mining-service';
+import { type MiningService, miningServiceProvider } from '../../../src/data/services/mining-service';
 import { type WorkService, workServiceProvider } from '../../../src/data/services/work-service';
 import { type Canned, containerFor, FakeApi, failureOf } from './fake-api';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type LogCapture, log } from '../../../src/core/log';
 import type { ProviderContainer } from '../../../src/core/state';
 import { type AuthAuthenticated, AuthUnauthenticated, authProvider } from '../../../src/providers/auth/auth-provider';
-import { refreshProfile } from '../../../src/screens/profile/profile-screen';
+import { profileProvider } from '../../../src/providers/profile';
 import { type FakeAnswer, fakeApi, success } from '../support/fake-api';
 import { testContainer } from '../support/test-container';
 
@@ -36,20 +36,20 @@ async function signedIn(answer: () => FakeAnswer | Promise<FakeAnswer>) {
 describe('profile refresh', () => {
   it('puts the re-read profile into the sign-in state', async () => {
     const s = await signedIn(() => success({ data: { ...DEMO, nickname: '新昵称' } }));
-    await refreshProfile(s.container);
+    await s.container.notifier(profileProvider).refreshProfile();
     expect((s.state() as AuthAuthenticated).user.nickname).toBe('新昵称');
   });
 
   it('changes nothing and does not fail when the read fails', async () => {
     const s = await signedIn(() => ({ status: 500, body: { message: '服务器错误' } }));
-    await expect(refreshProfile(s.container)).resolves.toBeUndefined();
+    await expect(s.container.notifier(profileProvider).refreshProfile()).resolves.toBeUndefined();
     expect((s.state() as AuthAuthenticated).user.nickname).toBe('矿工小王');
   });
 
   it('leaves a member who signed out meanwhile signed out', async () => {
     let release: (a: FakeAnswer) => void = () => undefined;
     const s = await signedIn(() => new Promise<FakeAnswer>((resolve) => (release = resolve)));
-    const refresh = refreshProfile(s.container);
+    const refresh = s.container.notifier(profileProvider).refreshProfile();
     await expect.poll(() => s.api.count('GET /auth/profile/')).toBe(1);
     await s.container.notifier(authProvider).logout();
     release(success({ data: DEMO }));

@@ -1,18 +1,9 @@
 import { log } from '../../core/log';
 import type { ProviderContainer } from '../../core/state';
-import { profileServiceProvider } from '../../data/services/profile-service';
-import { minesProvider } from '../../providers/assets';
-import { authProvider } from '../../providers/auth/auth-provider';
-import { announcementProvider } from '../../providers/common';
-import { foodProvider, resourcesProvider } from '../../providers/production';
-
-/** Reads the profile again and hands it to the sign-in state, unless the session changed hands meanwhile. */
-async function refreshProfile(container: ProviderContainer): Promise<void> {
-  const auth = container.notifier(authProvider);
-  const epoch = auth.sessionEpoch;
-  const user = await container.read(profileServiceProvider).getProfile();
-  auth.updateUser(user, { epoch });
-}
+import { minesProvider } from '../assets';
+import { announcementProvider } from '../common';
+import { foodProvider, resourcesProvider } from '../production';
+import { profileProvider } from '../profile';
 
 /**
  * Everything the dashboard shows, loaded again at once: the profile, mines, food, resources and announcements.
@@ -22,7 +13,7 @@ async function refreshProfile(container: ProviderContainer): Promise<void> {
 export async function refreshDashboard(container: ProviderContainer): Promise<void> {
   // Notifiers are looked up now: a member change replaces them, and the old ones would load for nobody.
   const outcomes = await Promise.allSettled([
-    refreshProfile(container),
+    container.notifier(profileProvider).reloadProfile(),
     container.notifier(minesProvider).refresh(),
     container.notifier(foodProvider).refresh(),
     container.notifier(resourcesProvider).refresh(),

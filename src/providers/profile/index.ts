@@ -1,0 +1,1 @@
+export { ProfileNotifier, type ProfileState, profileProvider, type StillOpen } from './profile-notifier';
