@@ -43,7 +43,7 @@ export function kelvraRoutes(api: Hono<Env>, world: World): void {
     return refused(c, CODES.refused, modes[call] ?? null);
   };
 
-  /** A list answer in the mode a test chose; `wrongKey` names the key that goes out with the wrong JSON type. */
+  /** A list answer in the mode a test chose; `wrong` spoils the first item: its key and the value sent. */
   const listAnswer = (c: Context, mode: ListMode, items: Record<string, unknown>[], wrong: [string, unknown]) => {
     switch (mode) {
       case 'fail':

@@ -96,6 +96,19 @@ describe('device and plan controls', () => {
     expect((await k.listed(101)).plan).toMatchObject({ expire_date: '2026-03-06' });
   });
 
+  it('shows a subscription as the double holds it: owner, code, reboot and both answers', async () => {
+    const k = kelvra();
+    await k.controlCall('reboot', 102);
+    expect((await k.control('GET', '/subscriptions/102')).json).toMatchObject({
+      owner: 'demo',
+      device_code: '699000102',
+      reboot_until: k.double.clock.now() + 120_000,
+      subscription: { id: 102, serial_no: 'SN20260815' },
+      device_info: { ssid: 'Kelvra-0815' },
+    });
+    expect((await k.control('GET', '/subscriptions/999')).status).toBe(404);
+  });
+
   it.each<[string, string, Row]>([
     ['an unknown subscription', '/subscriptions/999/devices', { online: true }],
     ['no "online"', '/subscriptions/101/devices', {}],
