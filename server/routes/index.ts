@@ -3,6 +3,7 @@
 import type { Hono } from 'hono';
 import { commonControlRoutes, commonRoutes } from '../common/routes';
 import type { Env } from '../env';
+import { kelvraControlRoutes, kelvraRoutes } from '../kelvra';
 import { productionControlRoutes, productionRoutes } from '../production';
 import type { World } from '../world';
 import { accountRoutes } from './account';
@@ -22,7 +23,13 @@ export const apiRegistrars: ApiRegistrar[] = [
   profileRoutes,
   commonRoutes,
   productionRoutes,
+  kelvraRoutes,
 ];
 
 /** Every area's control routes, in order. */
-export const controlRegistrars: ControlRegistrar[] = [tokenControlRoutes, commonControlRoutes, productionControlRoutes];
+export const controlRegistrars: ControlRegistrar[] = [
+  tokenControlRoutes,
+  commonControlRoutes,
+  productionControlRoutes,
+  kelvraControlRoutes,
+];
