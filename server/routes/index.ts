@@ -4,6 +4,7 @@ import type { Hono } from 'hono';
 import { commonControlRoutes, commonRoutes } from '../common/routes';
 import type { Env } from '../env';
 import { productionControlRoutes, productionRoutes } from '../production';
+import { rewardsControlRoutes, rewardsRoutes } from '../rewards';
 import type { World } from '../world';
 import { accountRoutes } from './account';
 import { profileRoutes } from './profile';
@@ -22,7 +23,13 @@ export const apiRegistrars: ApiRegistrar[] = [
   profileRoutes,
   commonRoutes,
   productionRoutes,
+  rewardsRoutes,
 ];
 
 /** Every area's control routes, in order. */
-export const controlRegistrars: ControlRegistrar[] = [tokenControlRoutes, commonControlRoutes, productionControlRoutes];
+export const controlRegistrars: ControlRegistrar[] = [
+  tokenControlRoutes,
+  commonControlRoutes,
+  productionControlRoutes,
+  rewardsControlRoutes,
+];
