@@ -25,3 +25,8 @@ export function decimal4(text: string): string | undefined {
   const units = toUnits(text);
   return units === undefined ? undefined : fromUnits(units);
 }
+
+/** Units of 0.0001 as a JSON number (exact for every amount the double holds). */
+export function unitsNumber(units: bigint): number {
+  return Number(units) / 10_000;
+}

@@ -1,6 +1,8 @@
 // The production economy's fixed tables: kinds of land, resources, tools, rates and limits. Amounts are in
 // units of 0.0001 (bigint) like every balance of the double.
 
+export { unitsNumber } from '../money';
+
 /** Every resource type the service keeps a balance of. */
 export const RESOURCE_TYPES = [
   'food',
@@ -139,11 +141,6 @@ export function chinaDayStart(day: number): number {
 export function chinaMinuteText(ms: number): string {
   const t = new Date(ms + CHINA_OFFSET_MS).toISOString();
   return `${t.slice(0, 10)} ${t.slice(11, 16)}`;
-}
-
-/** Units of 0.0001 as a JSON number (exact for every amount the double holds). */
-export function unitsNumber(units: bigint): number {
-  return Number(units) / 10_000;
 }
 
 /** A number rounded to four places, for durability and hour figures. */

@@ -5,6 +5,7 @@ import { commonControlRoutes, commonRoutes } from '../common/routes';
 import type { Env } from '../env';
 import { kelvraControlRoutes, kelvraRoutes } from '../kelvra';
 import { productionControlRoutes, productionRoutes } from '../production';
+import { rewardsControlRoutes, rewardsRoutes } from '../rewards';
 import type { World } from '../world';
 import { accountRoutes } from './account';
 import { profileRoutes } from './profile';
@@ -24,6 +25,7 @@ export const apiRegistrars: ApiRegistrar[] = [
   commonRoutes,
   productionRoutes,
   kelvraRoutes,
+  rewardsRoutes,
 ];
 
 /** Every area's control routes, in order. */
@@ -32,4 +34,5 @@ export const controlRegistrars: ControlRegistrar[] = [
   commonControlRoutes,
   productionControlRoutes,
   kelvraControlRoutes,
+  rewardsControlRoutes,
 ];

@@ -1,4 +1,5 @@
 import * as z from 'zod/mini';
+import { parseDecimalText } from '../format/number';
 import { parseIsoDateTime } from '../time/iso';
 import { ParseError, reasons } from './parse-error';
 
@@ -107,6 +108,25 @@ export const optWhole = (): Field<number | undefined> =>
 export const real = (def = 0): Field<number> => orDefault(jsonNumber(), def);
 /** Any JSON number, or nothing. */
 export const optReal = (): Field<number | undefined> => orDefault(jsonNumber(), undefined);
+
+// An amount never fails: a number as it is, a decimal text as its value, anything else 0 (-0 as plain zero).
+function lenientAmount(value: unknown): number {
+  if (typeof value === 'number') return value + 0;
+  if (typeof value === 'string') return (parseDecimalText(value) ?? 0) + 0;
+  return 0;
+}
+
+/**
+ * Any JSON value read leniently as an amount: a number as it is, a decimal text (" 12.5 ", "3", "1e3") as its
+ * value, and anything else (absent, null, "abc", "NaN", a boolean, a list, an object) as 0. It never fails.
+ */
+export const amount = (): Field<number> => z.pipe(z.unknown(), z.transform(lenientAmount));
+/** An amount read as `amount` reads it, or nothing when absent or null ("abc" still gives 0). */
+export const optAmount = (): Field<number | undefined> =>
+  z.pipe(
+    z.unknown(),
+    z.transform((v) => (v == null ? undefined : lenientAmount(v))),
+  );
 
 /** A JSON boolean; absent or null gives `def`. */
 export const bool = (def = false): Field<boolean> => orDefault(jsonBool(), def);

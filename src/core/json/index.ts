@@ -1,4 +1,5 @@
 export {
+  amount,
   anyJson,
   bool,
   dateTime,
@@ -13,6 +14,7 @@ export {
   listOf,
   model,
   obj,
+  optAmount,
   optBool,
   optDateTime,
   optInt,

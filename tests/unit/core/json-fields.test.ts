@@ -1,5 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import {
+  amount,
   anyJson,
   bool,
   dateTime,
@@ -11,6 +12,7 @@ import {
   listOf,
   model,
   obj,
+  optAmount,
   optBool,
   optDateTime,
   optInt,
@@ -126,6 +128,34 @@ describe('textForm and anyJson', () => {
     [{ a: [1] }, { a: [1] }],
   ])('anyJson reads %j as %j', (value, expected) => {
     expect(readV(anyJson(), value)).toEqual(expected);
+  });
+});
+
+describe('amount and optAmount', () => {
+  // Neither ever fails; they differ only in what absent and null give.
+  it.each<[unknown, number, number | undefined]>([
+    [ABSENT, 0, undefined],
+    [null, 0, undefined],
+    [12.5, 12.5, 12.5],
+    [3, 3, 3],
+    [-0, 0, 0],
+    ['12.5', 12.5, 12.5],
+    [' 3 \n', 3, 3],
+    ['-0.0125', -0.0125, -0.0125],
+    ['1e3', 1000, 1000],
+    ['abc', 0, 0],
+    ['', 0, 0],
+    ['12.5元', 0, 0],
+    ['NaN', 0, 0],
+    ['Infinity', 0, 0],
+    ['1e999', 0, 0],
+    ['0x10', 0, 0],
+    [true, 0, 0],
+    [[1], 0, 0],
+    [{ v: 1 }, 0, 0],
+  ])('%j reads as %j and %j', (value, read, optRead) => {
+    expect(Object.is(readV(amount(), value), read)).toBe(true);
+    expect(readV(optAmount(), value)).toBe(optRead);
   });
 });
 
