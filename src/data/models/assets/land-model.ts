@@ -1,6 +1,7 @@
 import { decimalTextOrZero, formatFixed } from '../../../core/format';
 import { bool, fields, listOf, optModel, optReal, optText, real, text, whole } from '../../../core/json';
-import { isZemMineType, landLook, ZEM_MINE_NAME } from './land-look';
+import { landLook } from '../resources';
+import { isZemMineType, ZEM_MINE_NAME } from './land-look';
 
 const landFields = fields({
   id: whole(),

@@ -1,5 +1,6 @@
 import { bool, fields, listOf, optModel, optText, real, text, whole } from '../../../core/json';
-import { isZemMineType, mineLook, ZEM_MINE_NAME } from './land-look';
+import { mineLook } from '../resources';
+import { isZemMineType, ZEM_MINE_NAME } from './land-look';
 
 const mineFields = fields({
   id: whole(),
