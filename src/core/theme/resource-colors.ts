@@ -1,15 +1,14 @@
 import { palette } from './app-theme';
 
-const RESOURCE_COLORS: Readonly<Record<string, string>> = {
+/**
+ * The colour of each resource type (its chips, tiles and figures). Looked up through `src/data/models/resources`,
+ * which also says what other types are drawn in.
+ */
+export const RESOURCE_COLOURS = {
   food: palette.lime,
   zem: palette.violet,
   iron: '#94A3B8',
   stone: '#78716C',
   wood: '#92400E',
   brick: '#B45309',
-};
-
-/** A resource's colour (its chips, tiles and figures) by resource type; pale grey for any other type. */
-export function resourceColor(type: string): string {
-  return Object.hasOwn(RESOURCE_COLORS, type) ? RESOURCE_COLORS[type] : palette.secondaryText;
-}
+} as const;

@@ -3,6 +3,7 @@ import { provider } from '../../core/state';
 import { type LocalStorageService, localStorageProvider } from '../../core/storage/local-storage';
 import { type SecureStorageService, secureStorageProvider } from '../../core/storage/secure-storage';
 import type { LevelNotice } from '../models/auth/level-notice';
+import type { RegisterForm } from '../models/auth/register-form';
 import type { TokenModel } from '../models/auth/token-model';
 import type { UserModel } from '../models/user/user-model';
 import { type AuthService, authServiceProvider } from '../services/auth-service';
@@ -37,14 +38,8 @@ export class AuthRepository {
   }
 
   /** Registers, signs in and stores the session. */
-  async register(
-    username: string,
-    password: string,
-    passwordConfirm: string,
-    referralCode: string,
-    email?: string,
-  ): Promise<UserModel> {
-    const answer = await this.auth.register(username, password, passwordConfirm, referralCode, email);
+  async register(form: RegisterForm): Promise<UserModel> {
+    const answer = await this.auth.register(form);
     await this.saveSession(answer.tokens, answer.user);
     return answer.user;
   }

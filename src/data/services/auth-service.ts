@@ -11,6 +11,7 @@ import {
 } from '../../core/network';
 import { provider } from '../../core/state';
 import { LevelNotice } from '../models/auth/level-notice';
+import type { RegisterForm } from '../models/auth/register-form';
 import { TokenModel } from '../models/auth/token-model';
 import { UserModel } from '../models/user/user-model';
 
@@ -78,22 +79,16 @@ export class AuthService {
   }
 
   /** Registers a member with an invitation code; `email` goes out only when given and not empty. */
-  async register(
-    username: string,
-    password: string,
-    passwordConfirm: string,
-    referralCode: string,
-    email?: string,
-  ): Promise<RegisterAnswer> {
+  register(form: RegisterForm): Promise<RegisterAnswer> {
     // Key order as the service documents it; "email" last and only when there is one.
     const payload: Record<string, string> = {
-      username,
-      password,
-      password_confirm: passwordConfirm,
-      referral_code: referralCode,
+      username: form.username,
+      password: form.password,
+      password_confirm: form.passwordConfirm,
+      referral_code: form.referralCode,
       turnstile_token: this.turnstileToken,
     };
-    if (email) payload.email = email;
+    if (form.email) payload.email = form.email;
     return this.api.post('/auth/register/', payload, {
       read: readRegister,
       failureText: '注册失败',

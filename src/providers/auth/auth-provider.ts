@@ -1,5 +1,6 @@
 import { log } from '../../core/log';
 import { AsyncValue, Notifier, notifierProvider } from '../../core/state';
+import type { RegisterForm } from '../../data/models/auth/register-form';
 import type { UserModel } from '../../data/models/user/user-model';
 import { type AuthRepository, authRepositoryProvider } from '../../data/repositories/auth-repository';
 import { authServiceProvider } from '../../data/services/auth-service';
@@ -71,14 +72,8 @@ export class AuthNotifier extends Notifier<AsyncValue<AuthState>> {
   }
 
   /** Registers and signs in; same contract as `login`. */
-  async register(
-    username: string,
-    password: string,
-    passwordConfirm: string,
-    referralCode: string,
-    email?: string,
-  ): Promise<void> {
-    await this.enter(() => this.repository.register(username, password, passwordConfirm, referralCode, email));
+  async register(form: RegisterForm): Promise<void> {
+    await this.enter(() => this.repository.register(form));
   }
 
   /** Mails a password-reset code to the account's address (signed out, from the reset page). */

@@ -2,9 +2,9 @@ import { IonSpinner } from '@ionic/react';
 import { formatResourceAmount } from '../../core/format';
 import { useWatch } from '../../core/state';
 import { palette, withOpacity } from '../../core/theme/app-theme';
-import { resourceColor } from '../../core/theme/resource-colors';
 import type { LandListResponse } from '../../data/models/assets';
 import type { ResourceItem } from '../../data/models/production';
+import { resourceColour } from '../../data/models/resources';
 import { resourcesProvider } from '../../providers/production';
 import { assetStatsOf, chipRows } from './assets-logic';
 
@@ -81,7 +81,7 @@ function ResourceChips({ items }: { items: readonly ResourceItem[] }) {
 
 /** One balance: its icon in a box of the resource's colour, the amount, and the resource's name. */
 function ResourceChip({ item }: { item: ResourceItem }) {
-  const colour = resourceColor(item.resourceType);
+  const colour = resourceColour(item.resourceType);
   return (
     <div className="ov-assets-chip">
       <span

@@ -1,6 +1,7 @@
 import { AppException } from '../../core/network/api-response';
 import { errorText } from '../../core/network/error-text';
 import { appExceptionOf } from '../../core/network/http-failure';
+import type { RegisterForm } from '../../data/models/auth';
 
 /** The registration form's fields, by the keys the service uses in its request body and its "errors". */
 export type RegisterField = 'username' | 'password' | 'password_confirm' | 'referral_code' | 'email';
@@ -17,13 +18,8 @@ export const REGISTER_FIELDS: readonly RegisterField[] = [
 /** Field key to message; keys the form shows no field for may appear too (from the service). */
 export type FieldErrors = Readonly<Record<string, string>>;
 
-/** What the member typed, as typed. */
-export interface RegisterInput {
-  username: string;
-  password: string;
-  passwordConfirm: string;
-  referralCode: string;
-}
+/** What the member typed, as typed: the form's values but the optional e-mail. */
+export type RegisterInput = Omit<RegisterForm, 'email'>;
 
 /**
  * The client's checks before a registration is sent: a message per failed field, empty when all pass. Upper

@@ -69,13 +69,13 @@ export function RegisterScreen() {
     const email = texts.email.trim();
     registering.current = true;
     try {
-      await auth.register(
-        texts.username.trim(),
-        texts.password,
-        texts.password_confirm,
-        texts.referral_code.trim(),
-        email === '' ? undefined : email,
-      );
+      await auth.register({
+        username: texts.username.trim(),
+        password: texts.password,
+        passwordConfirm: texts.password_confirm,
+        referralCode: texts.referral_code.trim(),
+        email: email === '' ? undefined : email,
+      });
     } catch {
       // Told by the listener below, from the sign-in state.
     } finally {

@@ -4,8 +4,8 @@ import { Fragment } from 'react';
 import { formatResourceAmount } from '../../core/format';
 import { useContainer, useWatch } from '../../core/state';
 import { palette, withOpacity } from '../../core/theme/app-theme';
-import { resourceColor } from '../../core/theme/resource-colors';
 import type { ResourceItem } from '../../data/models/production';
+import { resourceColour } from '../../data/models/resources';
 import { minesProvider } from '../../providers/assets';
 import { homeNavProvider } from '../../providers/home';
 import { foodProvider, resourcesProvider } from '../../providers/production';
@@ -37,7 +37,7 @@ function StatItem({ label, value, color, onTap }: { label: string; value: string
 
 /** One resource of the grid: its emoji on a tile in the type's colour, the amount and the name below. */
 function ResourceChip({ item }: { item: ResourceItem }) {
-  const color = resourceColor(item.resourceType);
+  const color = resourceColour(item.resourceType);
   return (
     <div className="ov-resource-chip" data-testid={`resource-${item.resourceType}`}>
       <span

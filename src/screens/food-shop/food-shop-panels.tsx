@@ -2,6 +2,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cartOutline, timerOutline, trendingDownOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { amountOf, formatAmountFixed, timesQuantity } from '../../core/format';
 import { formatFixed } from '../../core/format/number';
 import type { BuyResult, FoodState, FoodStatus } from '../../providers/food-shop';
 import { OvButton } from '../../widgets/ov-button';
@@ -14,10 +15,11 @@ const MAX_QUANTITY = 1000;
 const LARGEST_INTEGER = 2n ** 63n - 1n;
 const DIGITS = [digitsOnly];
 
-/** The cost of `quantity` pieces at 0.01 each, with two decimals, worked out in whole hundredths. */
+const FOOD_PRICE = amountOf('0.01');
+
+/** The cost of `quantity` pieces at 0.01 each, with two decimals, worked out exactly. */
 export function foodCostText(quantity: number): string {
-  const cents = BigInt(quantity);
-  return `${cents / 100n}.${String(cents % 100n).padStart(2, '0')}`;
+  return formatAmountFixed(timesQuantity(FOOD_PRICE, quantity), 2);
 }
 
 /**

@@ -3,7 +3,8 @@ import { IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { formatFixed } from '../../core/format/number';
 import type { MineModel } from '../../data/models/assets';
-import { miningResourceName, type StartMiningResult, type StopMiningResult } from '../../data/models/mining';
+import type { StartMiningResult, StopMiningResult } from '../../data/models/mining';
+import { landResourceName } from '../../data/models/resources';
 import { InfoRow, InfoRows, ResultPanel } from '../../widgets/result-panel';
 import { parseCalcHour, waitingText } from './mining-logic';
 
@@ -73,7 +74,7 @@ export function MiningStartedSheet({
       <InfoRow label="工具数量" value={`${result.toolCount} 把`} />
       <InfoRow
         label="每小时产出"
-        value={`${formatFixed(result.hourlyOutput, 4)} ${miningResourceName(result.resourceType)}`}
+        value={`${formatFixed(result.hourlyOutput, 4)} ${landResourceName(result.resourceType)}`}
       />
       {hour !== undefined && <InfoRow label="首次结算" value={`${hour} 整点`} />}
       <InfoRow label="距首次结算" value={waitingText(result.waitingMinutes)} />

@@ -1,5 +1,12 @@
 // The seed shop's figures: the supply bar, the typed quantity and the estimated cost.
-import { formatFixed } from '../../core/format';
+import {
+  amountOf,
+  decimalTextOfNumber,
+  formatAmountFixed,
+  timesQuantity,
+  timesRate,
+  ZERO_AMOUNT,
+} from '../../core/format';
 import { palette } from '../../core/theme/app-theme';
 import type { MarketInfo } from '../../providers/seed-shop';
 
@@ -13,31 +20,17 @@ export function quantityOf(text: string): number {
   return value > BigInt(Number.MAX_SAFE_INTEGER) ? 0 : Number(value);
 }
 
-const DECIMAL = /^(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/i;
+const ONE = amountOf('1');
 
 /**
- * `quantity` × `price` with four decimals, worked out exactly in decimal (half away from zero) rather than in
- * floating point, so 24 × 0.0425 reads 1.0200 and not a rounding artefact.
+ * `quantity` × `price` with four decimals, worked out exactly rather than in floating point, so 24 × 0.0425 reads
+ * 1.0200 and not a rounding artefact. The price may carry more than four decimals, so it multiplies the quantity
+ * as a rate and the product is rounded once, half up; a price that is no finite number costs nothing.
  */
 export function totalCostText(quantity: number, price: number): string {
-  if (!Number.isFinite(price)) return formatFixed(0, 4);
-  const negative = price < 0 !== quantity < 0 && price !== 0 && quantity !== 0;
-  const m = DECIMAL.exec(String(Math.abs(price)));
-  if (!m) return formatFixed(quantity * price, 4);
-  const fraction = m[2] ?? '';
-  const digits = BigInt(m[1] + fraction);
-  const scale = fraction.length - Number(m[3] ?? 0);
-  const product = digits * BigInt(Math.abs(Math.trunc(quantity)));
-  let units: bigint;
-  if (scale <= 4) {
-    units = product * 10n ** BigInt(4 - scale);
-  } else {
-    const divisor = 10n ** BigInt(scale - 4);
-    units = (product + divisor / 2n) / divisor;
-  }
-  const whole = units / 10000n;
-  const rest = (units % 10000n).toString().padStart(4, '0');
-  return `${negative && units > 0n ? '-' : ''}${whole}.${rest}`;
+  const priceText = decimalTextOfNumber(price);
+  if (priceText === undefined) return formatAmountFixed(ZERO_AMOUNT, 4);
+  return formatAmountFixed(timesRate(timesQuantity(ONE, Math.trunc(quantity)), priceText), 4);
 }
 
 /** How full the supply bar is: remaining over total, within 0 to 1; empty without a supply. */

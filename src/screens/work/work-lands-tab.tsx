@@ -5,19 +5,11 @@ import { alertCircle, briefcaseOutline, informationCircle, warning } from 'ionic
 import { formatFixed } from '../../core/format/number';
 import { errorText } from '../../core/network';
 import { useContainer, useWatch } from '../../core/state';
+import { workTileColour } from '../../data/models/resources';
 import type { WorkLand } from '../../data/models/work';
 import { workLandsProvider } from '../../providers/work';
 import { useOpenFoodShop } from '../food-shop/use-open-food-shop';
-import {
-  canStart,
-  disabledReason,
-  foodFigure,
-  foodLine,
-  orderLands,
-  resourceColour,
-  WORK_COLOURS,
-  WORK_SORT_KEYS,
-} from './work-logic';
+import { canStart, disabledReason, foodFigure, foodLine, orderLands, WORK_COLOURS, WORK_SORT_KEYS } from './work-logic';
 import { ErrorCard, LoadingCard } from './work-parts';
 
 const SORT_CHIPS = [
@@ -107,7 +99,7 @@ function ReasonLine({ reason }: { reason: '矿场暂无工具' | '粮食不足' 
 
 /** One land open for work: what it yields, its food and tools, the estimates and the one action that fits. */
 export function LandCard({ land, starting, onStart }: { land: WorkLand; starting: boolean; onStart: () => void }) {
-  const tint = resourceColour(land.resourceType);
+  const tint = workTileColour(land.resourceType);
   const startable = canStart(land);
   const reason = land.hasActiveSession ? undefined : disabledReason(land);
   const food = foodLine(land);

@@ -92,19 +92,6 @@ export function foodFigure(food: number): string {
   return String(Math.round(food) + 0);
 }
 
-const RESOURCE_COLOURS: Readonly<Record<string, string>> = {
-  zem: '#7C3AED',
-  food: '#84CC16',
-  stone: '#78716C',
-  iron: '#94A3B8',
-  wood: '#92400E',
-};
-
-/** The tint of a land's icon tile by its resource; gold for any other type. */
-export function resourceColour(resourceType: string): string {
-  return Object.hasOwn(RESOURCE_COLOURS, resourceType) ? RESOURCE_COLOURS[resourceType] : WORK_COLOURS.gold;
-}
-
 /**
  * The lands in the order the chosen chip shows them: for "revenue" by the estimate with the landowner's tool,
  * highest first, equal ones in the service's order; for any other key the service's order.

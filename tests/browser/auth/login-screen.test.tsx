@@ -64,7 +64,9 @@ describe('LoginScreen', () => {
     await userEvent.fill(password.element(), 'Demo1234');
     (password.element() as HTMLInputElement).blur();
     auth.failure = new AppException('注册信息有误', { errors: { password: ['密码必须包含字母'] } });
-    const registering = auth.register('xin', '12345678', '12345678', 'ORV2026', undefined).catch(() => undefined);
+    const registering = auth
+      .register({ username: 'xin', password: '12345678', passwordConfirm: '12345678', referralCode: 'ORV2026' })
+      .catch(() => undefined);
     auth.release();
     await registering;
     await new Promise((r) => setTimeout(r, 200));

@@ -11,6 +11,7 @@ import {
   ProviderContainer,
   ProviderScope,
 } from '../../../src/core/state';
+import type { RegisterForm } from '../../../src/data/models/auth';
 import { UserModel } from '../../../src/data/models/user/user-model';
 import { hapticsProvider } from '../../../src/platform/haptics';
 import { FakeHaptics } from '../../../src/platform/haptics.fake';
@@ -40,8 +41,8 @@ export class FakeAuth extends Notifier<AsyncValue<AuthState>> {
     await this.enter();
   }
 
-  async register(...args: Array<string | undefined>): Promise<void> {
-    this.registrations.push(args);
+  async register(form: RegisterForm): Promise<void> {
+    this.registrations.push([form.username, form.password, form.passwordConfirm, form.referralCode, form.email]);
     await this.enter();
   }
 

@@ -79,7 +79,9 @@ export async function freshMember(container: ProviderContainer, options: { lands
   memberCount += 1;
   const username = `miner_${Date.now().toString(36)}_${memberCount}`;
   // Invited by the seeded demo member.
-  await container.notifier(authProvider).register(username, 'Mine1234', 'Mine1234', 'ORV2026');
+  await container
+    .notifier(authProvider)
+    .register({ username, password: 'Mine1234', passwordConfirm: 'Mine1234', referralCode: 'ORV2026' });
   if (options.lands) await control(`production/${username}/lands`, { count: options.lands });
   return username;
 }

@@ -93,7 +93,13 @@ describe('AuthService', () => {
   ])('registration with %s sends the keys in order', async (_label, email, keys) => {
     const { api, auth } = services();
     api.on('POST /auth/register/', success({ user: USER, tokens: TOKENS }));
-    const answer = await auth.register('新人', 'abc12345', 'abc12345', 'ORV2026', email);
+    const answer = await auth.register({
+      username: '新人',
+      password: 'abc12345',
+      passwordConfirm: 'abc12345',
+      referralCode: 'ORV2026',
+      email,
+    });
     expect(Object.keys(api.requests[0].body as object)).toEqual(keys);
     expect(api.requests[0].body).toMatchObject({ referral_code: 'ORV2026', turnstile_token: 'mobile-native-app-kind' });
     expect(answer.user.id).toBe(7);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { palette } from '../../../src/core/theme/app-theme';
 import { GOLD_ARGB, parseLevelColor } from '../../../src/core/theme/colors';
-import { resourceColor } from '../../../src/core/theme/resource-colors';
+import { LAND_RESOURCE_TYPES, resourceColour, workTileColour } from '../../../src/data/models/resources';
 
 describe('level colours', () => {
   it.each([
@@ -40,5 +40,13 @@ describe('resource colours', () => {
     ['constructor', palette.secondaryText],
     ['toString', palette.secondaryText],
     ['gold', palette.secondaryText],
-  ])('%s is drawn in %s', (type, color) => expect(resourceColor(type)).toBe(color));
+  ])('%s is drawn in %s', (type, color) => expect(resourceColour(type)).toBe(color));
+
+  // The work page tints a land's tile like its balance, but knows only the five land resources.
+  it.each(LAND_RESOURCE_TYPES)('a work tile of %s is tinted as its balance', (type) =>
+    expect(workTileColour(type)).toBe(resourceColour(type)),
+  );
+  it.each(['brick', 'scrap_iron', 'constructor', ''])('a work tile of %j is gold', (type) =>
+    expect(workTileColour(type)).toBe(palette.gold),
+  );
 });

@@ -1,31 +1,12 @@
 import { decimalTextOrZero, formatFixed } from '../../../core/format';
-import { bool, fields, listOf, optModel, optReal, optText, real, text, whole } from '../../../core/json';
-import { isZemMineType, landLook, ZEM_MINE_NAME } from './land-look';
+import { fields, listOf, optModel, optReal, optText, real, text, whole } from '../../../core/json';
+import { landLook } from '../resources';
+import { isZemMineType, plotFields, ZEM_MINE_NAME } from './plot';
 
 const landFields = fields({
-  id: whole(),
-  land_id: text(),
-  blueprint_name: text(),
-  land_type: text(),
-  land_type_display: text(),
-  size_sqm: whole(),
-  region_name: text(),
-  coordinate_x: whole(),
-  coordinate_y: whole(),
-  status: text(),
-  status_display: text(),
-  current_price: text('0.00'),
-  initial_price: text(),
-  accumulated_output: text('0.0000'),
-  is_producing: bool(),
-  is_special: bool(),
-  special_type: text(),
+  ...plotFields,
   mine_type: optText(),
-  remaining_reserves: real(),
   initial_reserves_display: optReal(),
-  reserves_percentage: real(),
-  resource_reserves: text(),
-  initial_reserves: text(),
   transaction_count: whole(),
   created_at: text(),
 });

@@ -1,31 +1,8 @@
-import { bool, fields, listOf, optModel, optText, real, text, whole } from '../../../core/json';
-import { isZemMineType, mineLook, ZEM_MINE_NAME } from './land-look';
+import { fields, listOf, optModel, real, text, whole } from '../../../core/json';
+import { mineLook } from '../resources';
+import { isZemMineType, plotFields, ZEM_MINE_NAME } from './plot';
 
-const mineFields = fields({
-  id: whole(),
-  land_id: text(),
-  blueprint_name: text(),
-  land_type: text(),
-  land_type_display: text(),
-  size_sqm: whole(),
-  region_name: text(),
-  coordinate_x: whole(),
-  coordinate_y: whole(),
-  status: text(),
-  status_display: text(),
-  current_price: text('0.00'),
-  initial_price: text('0.00'),
-  accumulated_output: text('0.0000'),
-  is_producing: bool(),
-  is_special: bool(),
-  special_type: text(),
-  mine_type: text(),
-  remaining_reserves: real(),
-  initial_reserves_display: real(),
-  reserves_percentage: real(),
-  resource_reserves: optText(),
-  initial_reserves: optText(),
-});
+const mineFields = fields({ ...plotFields, mine_type: text(), initial_reserves_display: real() });
 
 /** The JSON form of a mine, as `MineModel.toJson` writes it. */
 export type MineJson = {

@@ -1,2 +1,3 @@
 export { LevelNotice } from './level-notice';
+export type { RegisterForm } from './register-form';
 export { TokenModel } from './token-model';

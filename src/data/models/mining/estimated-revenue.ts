@@ -1,5 +1,5 @@
 import { fields, listOf, optModel, optText, real, text, whole } from '../../../core/json';
-import { miningResourceName } from './mining-status';
+import { landResourceName } from '../resources';
 
 const predictionFields = fields({
   current_food: real(),
@@ -73,7 +73,7 @@ export class RevenueSession {
   }
 
   get resourceDisplayName(): string {
-    return miningResourceName(this.resourceType);
+    return landResourceName(this.resourceType);
   }
 }
 

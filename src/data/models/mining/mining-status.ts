@@ -1,18 +1,5 @@
 import { fields, listOf, real, text, whole } from '../../../core/json';
-
-// The resource words of mining sessions: shorter than the balances' table, and kept apart from it.
-const MINING_RESOURCE_NAMES: Readonly<Record<string, string>> = {
-  zem: '陨石',
-  iron: '铁矿',
-  stone: '石材',
-  wood: '木材',
-  food: '粮食',
-};
-
-/** The word for a mining session's resource; a type outside the table shows unchanged. */
-export function miningResourceName(resourceType: string): string {
-  return Object.hasOwn(MINING_RESOURCE_NAMES, resourceType) ? MINING_RESOURCE_NAMES[resourceType] : resourceType;
-}
+import { landResourceName } from '../resources';
 
 const sessionFields = fields({
   session_id: text(),
@@ -43,7 +30,7 @@ export class MiningSession {
   }
 
   get resourceDisplayName(): string {
-    return miningResourceName(this.resourceType);
+    return landResourceName(this.resourceType);
   }
 }
 

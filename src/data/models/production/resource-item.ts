@@ -1,5 +1,6 @@
 import { decimalTextOrZero } from '../../../core/format';
 import { fields, text } from '../../../core/json';
+import { resourceIcon, resourceName } from '../resources';
 
 // Amounts travel as decimal texts: a JSON number in any of them fails the read.
 const resourceFields = fields({
@@ -10,25 +11,6 @@ const resourceFields = fields({
   total_produced: text('0'),
   total_consumed: text('0'),
 });
-
-interface ResourceLook {
-  readonly displayName: string;
-  readonly icon: string;
-}
-
-const OTHER_ICON = '📦';
-
-// Every page that shows a balance names it by this table.
-const RESOURCE_TYPES: Readonly<Record<string, ResourceLook>> = {
-  food: { displayName: '粮食', icon: '🌾' },
-  iron: { displayName: '铁矿', icon: '\u2699\ufe0f' },
-  stone: { displayName: '石材', icon: '🪨' },
-  wood: { displayName: '木材', icon: '🌲' },
-  zem: { displayName: '陨石', icon: '💎' },
-  brick: { displayName: '砖头', icon: '🧱' },
-  scrap_iron: { displayName: '废铁', icon: OTHER_ICON },
-  essence_fragment: { displayName: '精华碎片', icon: OTHER_ICON },
-};
 
 /** One resource balance of the member. */
 export class ResourceItem {
@@ -46,15 +28,11 @@ export class ResourceItem {
 
   /** The resource's Chinese name; a type the table lacks shows as sent. */
   get displayName(): string {
-    return lookOf(this.resourceType)?.displayName ?? this.resourceType;
+    return resourceName(this.resourceType);
   }
 
+  /** The resource's icon; 📦 for a type without one. */
   get icon(): string {
-    return lookOf(this.resourceType)?.icon ?? OTHER_ICON;
+    return resourceIcon(this.resourceType);
   }
-}
-
-// Own keys only, so "constructor" or "toString" as a type falls through to the default.
-function lookOf(type: string): ResourceLook | undefined {
-  return Object.hasOwn(RESOURCE_TYPES, type) ? RESOURCE_TYPES[type] : undefined;
 }

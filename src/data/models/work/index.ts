@@ -8,6 +8,5 @@ export {
   WorkResourceSummary,
 } from './work-earning';
 export { WorkAvailableLandsResponse, WorkEstimatedRevenue, WorkLand } from './work-land';
-export { OWNER_TOOL_SOURCE, workResourceIcon, workResourceName } from './work-resource';
 export { WorkSession, type WorkSessionStatistics, WorkSessionsResponse } from './work-session';
-export { FilteredOut, WorkAvailableToolsResponse } from './work-tools';
+export { FilteredOut, OWNER_TOOL_SOURCE, WorkAvailableToolsResponse } from './work-tools';

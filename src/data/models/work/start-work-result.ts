@@ -1,5 +1,5 @@
 import { fields, optModel, optReal, optText, real, text, whole } from '../../../core/json';
-import { OWNER_TOOL_SOURCE } from './work-resource';
+import { OWNER_TOOL_SOURCE } from './work-tools';
 
 const startFields = fields({
   expected_output: optModel(fields({ worker_revenue: real(), owner_revenue: optReal(), gross_output: optReal() })),

@@ -13,7 +13,8 @@ import {
   textForm,
   whole,
 } from '../../../core/json';
-import { OWNER_TOOL_SOURCE, workResourceName } from './work-resource';
+import { landResourceName } from '../resources';
+import { OWNER_TOOL_SOURCE } from './work-tools';
 
 // Amounts of earnings come as any JSON value and are kept in text form; pages read them back as numbers.
 const textFormOrNone = (raw: unknown): string | undefined => (raw === null ? undefined : jsonTextForm(raw));
@@ -76,7 +77,7 @@ export class WorkEarning {
   }
 
   get resourceDisplayName(): string {
-    return workResourceName(this.resourceType);
+    return landResourceName(this.resourceType);
   }
 }
 

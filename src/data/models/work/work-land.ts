@@ -1,5 +1,5 @@
 import { bool, fields, listOf, optModel, optReal, optWhole, real, text, whole } from '../../../core/json';
-import { workResourceIcon, workResourceName } from './work-resource';
+import { landResourceName, workResourceIcon } from '../resources';
 
 const estimateFields = fields({ duration_hours: whole(24), use_owner_tool: real(), use_own_tool: real() });
 
@@ -80,7 +80,7 @@ export class WorkLand {
   }
 
   get resourceDisplayName(): string {
-    return workResourceName(this.resourceType);
+    return landResourceName(this.resourceType);
   }
 
   get resourceIcon(): string {

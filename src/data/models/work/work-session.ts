@@ -1,5 +1,6 @@
 import { fields, listOf, optBool, optModel, optReal, optText, optWhole, text, whole } from '../../../core/json';
-import { OWNER_TOOL_SOURCE, workResourceName } from './work-resource';
+import { landResourceName } from '../resources';
+import { OWNER_TOOL_SOURCE } from './work-tools';
 
 const revenueFields = fields({ worker_revenue: optReal(), owner_revenue: optReal(), tax_amount: optReal() });
 
@@ -83,7 +84,7 @@ export class WorkSession {
   }
 
   get resourceDisplayName(): string {
-    return workResourceName(this.resourceType);
+    return landResourceName(this.resourceType);
   }
 }
 

@@ -1,6 +1,9 @@
 import { fields, listOf, optModel, optText, optWhole, whole } from '../../../core/json';
 import { AvailableTool } from '../mining/available-tool';
 
+/** The tool source that means the landowner's tool; anything else is the member's own. */
+export const OWNER_TOOL_SOURCE = 'OWNER';
+
 // The reasons in the order the summary lists them, with the words after each count.
 const REASONS = [
   ['in_main_mining', ' 把挖矿中'],
