@@ -8,7 +8,8 @@ import { API_BASE, type Env } from './env';
  * What a fault rule says. `path` is the path after the API base, exact, or a prefix when it ends with "*".
  * Effects: `status`/`body` answer instead of the route (a text `body` with a `contentType` goes out raw,
  * anything else as JSON); `delayMs` waits first; `wrongType` runs the route and then replaces the value at a
- * dotted path of its JSON answer; `drop` cuts the connection without an answer; `stall` sends the headers (and
+ * dotted path of its JSON answer; `drop` cuts the connection without an answer; `dropAfter` lets the route run
+ * (so what it changes is done) and then cuts the connection instead of answering; `stall` sends the headers (and
  * `body`, if any) and never finishes. `times` limits how often the rule applies (default: always).
  */
 export interface FaultRuleInit {
@@ -20,6 +21,7 @@ export interface FaultRuleInit {
   delayMs?: number;
   wrongType?: { path: string; value: unknown };
   drop?: boolean;
+  dropAfter?: boolean;
   stall?: boolean;
   times?: number;
 }
@@ -39,10 +41,22 @@ const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 /** Checks a rule read from JSON; throws an Error naming the first problem. */
 export function checkFaultRule(input: unknown): FaultRuleInit {
   if (!isObject(input)) throw new Error('a rule must be a JSON object');
-  const known = ['method', 'path', 'status', 'body', 'contentType', 'delayMs', 'wrongType', 'drop', 'stall', 'times'];
+  const known = [
+    'method',
+    'path',
+    'status',
+    'body',
+    'contentType',
+    'delayMs',
+    'wrongType',
+    'drop',
+    'dropAfter',
+    'stall',
+    'times',
+  ];
   const unknownKey = Object.keys(input).find((k) => !known.includes(k));
   if (unknownKey) throw new Error(`unknown rule key "${unknownKey}"`);
-  const { method, path, status, body, contentType, delayMs, wrongType, drop, stall, times } = input;
+  const { method, path, status, body, contentType, delayMs, wrongType, drop, dropAfter, stall, times } = input;
   if (typeof path !== 'string' || !path.startsWith('/')) throw new Error('"path" must be a text starting with "/"');
   if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) {
     throw new Error('"method" must be an HTTP method');
@@ -64,13 +78,16 @@ export function checkFaultRule(input: unknown): FaultRuleInit {
     throw new Error('"wrongType" must be {"path": "a.b.0.c", "value": <json>}');
   }
   if (drop !== undefined && typeof drop !== 'boolean') throw new Error('"drop" must be true or false');
+  if (dropAfter !== undefined && typeof dropAfter !== 'boolean') throw new Error('"dropAfter" must be true or false');
   if (stall !== undefined && typeof stall !== 'boolean') throw new Error('"stall" must be true or false');
   if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1)) {
     throw new Error('"times" must be a whole number of at least 1');
   }
   const answers = status !== undefined || body !== undefined;
-  const effects = [answers && !stall, wrongType !== undefined, drop === true, stall === true].filter(Boolean).length;
-  if (effects > 1) throw new Error('choose one of status/body, wrongType, drop and stall');
+  const effects = [answers && !stall, wrongType !== undefined, drop === true, dropAfter === true, stall === true].filter(
+    Boolean,
+  ).length;
+  if (effects > 1) throw new Error('choose one of status/body, wrongType, drop, dropAfter and stall');
   if (effects === 0 && delayMs === undefined) throw new Error('a rule needs an effect');
   const init: FaultRuleInit = { path };
   if (method !== undefined) init.method = (method as string).toUpperCase();
@@ -80,6 +97,7 @@ export function checkFaultRule(input: unknown): FaultRuleInit {
   if (delayMs !== undefined) init.delayMs = delayMs as number;
   if (wrongType !== undefined) init.wrongType = { path: wrongType.path as string, value: wrongType.value };
   if (drop) init.drop = true;
+  if (dropAfter) init.dropAfter = true;
   if (stall) init.stall = true;
   if (times !== undefined) init.times = times as number;
   return init;
@@ -229,6 +247,13 @@ export function faultMiddleware(book: FaultBook): MiddlewareHandler<Env> {
     if (rule.stall) return stalled(rule);
     if (rule.status !== undefined || rule.body !== undefined) return answer(rule);
     await next();
+    if (rule.dropAfter) {
+      // Unset first, as below: the route's answer goes nowhere.
+      const cut = dropped(c.env?.incoming);
+      c.res = undefined;
+      c.res = cut;
+      return;
+    }
     if (rule.wrongType) {
       const replaced = await withWrongType(c.res, rule.wrongType);
       if (replaced !== c.res) {

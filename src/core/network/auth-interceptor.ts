@@ -3,13 +3,14 @@ import {
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
-  isAxiosError,
 } from 'axios';
 import { isJsonObject } from '../json';
 import { log } from '../log';
 import type { ProviderContainer } from '../state';
 import { type SecureStorageService, secureStorageProvider } from '../storage/secure-storage';
+import { appExceptionFor } from './error-interceptor';
 import { type HttpFailure, requestSettingsOf, toHttpFailure } from './http-failure';
+import { sessionEventsProvider } from './session-events';
 
 /** The token renewal's path; a 401 there never starts another renewal. */
 export const REFRESH_PATH = '/auth/token/refresh/';
@@ -49,12 +50,27 @@ export function originOf(address: string): string | undefined {
 }
 
 /**
+ * What a renewal came to: a new access token; a refusal (no refresh token, or the service would not renew it),
+ * which ends the session; or a transient failure (no answer, a time-out, a server fault), which keeps the tokens
+ * so that the next request tries again.
+ */
+type Renewal =
+  | { kind: 'renewed'; token: string }
+  | { kind: 'refused' }
+  | { kind: 'transient'; failure: HttpFailure };
+
+/** A renewal failed without a word from the service about the tokens: no answer, or a server fault. */
+function isTransient(failure: HttpFailure): boolean {
+  return failure.response === undefined || failure.response.status >= 500;
+}
+
+/**
  * Puts the member's access token on every request to the API and, when the API answers 401, renews the token
  * once for every request that is waiting and repeats each on a bare client that no hook sees.
  */
 export class AuthInterceptor {
   /** The running renewal, shared by every 401 that arrives while it runs; it never rejects. */
-  private pending: Promise<string | undefined> | undefined;
+  private pending: Promise<Renewal> | undefined;
 
   constructor(
     private readonly container: ProviderContainer,
@@ -93,38 +109,33 @@ export class AuthInterceptor {
     }
 
     const running = this.pending;
-    if (running) {
-      const token = await running;
-      if (!token) throw failure;
-      return this.repeatOrFail(config, token, failure);
-    }
+    if (running) return this.afterRenewal(await running, config, failure);
 
-    let complete!: (token: string | undefined) => void;
-    const pending = new Promise<string | undefined>((resolve) => {
+    let complete!: (renewal: Renewal) => void;
+    const pending = new Promise<Renewal>((resolve) => {
       complete = resolve;
     });
     this.pending = pending;
     try {
-      let token: string | undefined;
-      try {
-        token = await this.refresh();
-      } catch (e) {
-        log.debug('🔑 token renewal failed:', String(isAxiosError(e) ? toHttpFailure(e) : e));
-        complete(undefined);
-        await this.clearSession();
-        throw failure;
-      }
-      complete(token);
-      if (!token) {
-        await this.clearSession();
-        throw failure;
-      }
-      return await this.repeatOrFail(config, token, failure);
+      const renewal = await this.renew();
+      complete(renewal);
+      if (renewal.kind === 'refused') await this.endSession();
+      return await this.afterRenewal(renewal, config, failure);
     } finally {
       // Until this request is settled, later 401s find the renewal done and repeat at once.
       if (this.pending === pending) this.pending = undefined;
     }
   };
+
+  /**
+   * A waiting request's outcome: the repeat with the new token; after a refusal, its own 401; after a transient
+   * failure, the renewal's failure text, as if the request itself had failed so (the tokens stay).
+   */
+  private afterRenewal(renewal: Renewal, config: InternalAxiosRequestConfig, failure: HttpFailure) {
+    if (renewal.kind === 'renewed') return this.repeat(config, renewal.token);
+    if (renewal.kind === 'transient') throw failure.withException(appExceptionFor(renewal.failure));
+    throw failure;
+  }
 
   private tokens(): SecureStorageService {
     return this.container.read(secureStorageProvider);
@@ -137,41 +148,60 @@ export class AuthInterceptor {
     return originOf(target) === this.apiOrigin;
   }
 
-  /** A new access token, or undefined when there is no refresh token or the service refuses; throws on failure. */
-  private async refresh(): Promise<string | undefined> {
-    const refresh = await this.tokens().getRefreshToken();
-    if (!refresh) return undefined;
-    const answer = await this.bareClient().post(REFRESH_PATH, { refresh });
+  /** Asks the service for a new access token; never throws. */
+  private async renew(): Promise<Renewal> {
+    let refresh: string | null;
+    try {
+      refresh = await this.tokens().getRefreshToken();
+    } catch (e) {
+      // A token store that cannot be read now may well be readable at the next request.
+      log.debug('🔑 refresh token could not be read:', String(e));
+      return { kind: 'transient', failure: toHttpFailure(e) };
+    }
+    if (!refresh) return { kind: 'refused' };
+    let answer: AxiosResponse;
+    try {
+      answer = await this.bareClient().post(REFRESH_PATH, { refresh });
+    } catch (e) {
+      const failure = toHttpFailure(e);
+      log.debug('🔑 token renewal failed:', String(failure));
+      return isTransient(failure) ? { kind: 'transient', failure } : { kind: 'refused' };
+    }
     const data = isJsonObject(answer.data) ? answer.data.data : undefined;
     const access = isJsonObject(data) ? data.access : undefined;
-    if (answer.status !== 200 || typeof access !== 'string' || access === '') return undefined;
-    // Only the access token changes; the refresh token stays.
-    await this.tokens().saveTokens(access);
-    return access;
+    if (answer.status !== 200 || typeof access !== 'string' || access === '') return { kind: 'refused' };
+    try {
+      // Only the access token changes; the refresh token stays.
+      await this.tokens().saveTokens(access);
+    } catch (e) {
+      log.debug('🔑 renewed token could not be stored:', String(e));
+      return { kind: 'transient', failure: toHttpFailure(e) };
+    }
+    return { kind: 'renewed', token: access };
   }
 
-  /** The repeat's answer; when the repeat fails, the request's own failure goes on. */
-  private async repeatOrFail(
-    config: InternalAxiosRequestConfig,
-    token: string,
-    failure: HttpFailure,
-  ): Promise<AxiosResponse> {
+  /** The repeat's answer; its failure goes on to the caller as any failure of the request would. */
+  private async repeat(config: InternalAxiosRequestConfig, token: string): Promise<AxiosResponse> {
     const headers = AxiosHeaders.from(config.headers);
     headers.set('Authorization', `Bearer ${token}`);
     try {
       return await this.bareClient().request({ ...config, headers });
-    } catch {
-      throw failure;
+    } catch (e) {
+      throw toHttpFailure(e);
     }
   }
 
-  /** Deletes both tokens and drops the token-store object; the sign-in state is left as it is. */
-  private async clearSession(): Promise<void> {
+  /**
+   * The service refused to renew the session: both tokens go, the token-store object is dropped, and whoever
+   * follows the session (the sign-in state) hears of it, so the member is asked to sign in again at once.
+   */
+  private async endSession(): Promise<void> {
     try {
       await this.tokens().clearTokens();
     } catch (e) {
       log.debug('🔑 token store could not be cleared:', String(e));
     }
     this.container.invalidate(secureStorageProvider);
+    this.container.read(sessionEventsProvider).renewalRefused();
   }
 }

@@ -90,6 +90,26 @@ export function appExceptionOf(e: unknown): AppException | undefined {
   return undefined;
 }
 
+// Failures that stand for a failed request whose outcome nobody knows (a service may map the client's failure to
+// an exception of its own; the mark goes with it).
+const unknownOutcomes = new WeakSet<object>();
+
+/**
+ * Whether a command that failed so may still have been carried out: the request got no answer (no connection, a
+ * time-out, a cut) or a server fault. Callers reload what it may have changed before the member can try again.
+ */
+export function outcomeUnknown(e: unknown): boolean {
+  if (typeof e === 'object' && e !== null && unknownOutcomes.has(e)) return true;
+  if (!(e instanceof HttpFailure) || e.kind === 'cancel') return false;
+  return e.response === undefined || e.response.status >= 500;
+}
+
+/** Carries the unknown outcome of `failure` over to `mapped`, the error a service throws in its place. */
+export function keepOutcome<E>(failure: unknown, mapped: E): E {
+  if (outcomeUnknown(failure) && typeof mapped === 'object' && mapped !== null) unknownOutcomes.add(mapped);
+  return mapped;
+}
+
 /** Which phase of an exchange ran out of time. */
 export type TimeoutPhase = 'connect' | 'receive';
 

@@ -16,6 +16,8 @@ export {
   type HttpFailureInit,
   type HttpFailureKind,
   type HttpRequestInfo,
+  keepOutcome,
+  outcomeUnknown,
   TransportTimeout,
   toHttpFailure,
 } from './http-failure';
@@ -33,3 +35,4 @@ export {
   UnreadableSuccessError,
 } from './request';
 export { DEFAULT_TIMEOUTS, type FetchLike, type HttpTimeouts } from './timed-fetch';
+export { SessionEvents, sessionEventsProvider } from './session-events';

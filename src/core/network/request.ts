@@ -24,7 +24,7 @@ import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { isJsonObject, jsonTextForm, ParseError } from '../json';
 import { reasons } from '../json/parse-error';
 import { AppException, ServiceError } from './api-response';
-import { HttpFailure } from './http-failure';
+import { HttpFailure, keepOutcome } from './http-failure';
 
 type JsonObject = Record<string, unknown>;
 
@@ -197,7 +197,7 @@ export class ApiCaller {
     try {
       answer = await this.client.request({ ...options.config, method, url, data, params: options.params });
     } catch (e) {
-      throw e instanceof HttpFailure ? env.transportFailure(e) : e;
+      throw e instanceof HttpFailure ? keepOutcome(e, env.transportFailure(e)) : e;
     }
     options.onAnswer?.(answer.data);
     const body = answer.data;

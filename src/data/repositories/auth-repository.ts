@@ -80,6 +80,14 @@ export class AuthRepository {
     if (failure) throw failure.error;
   }
 
+  /** Clears both stores without telling the service (whose session is gone already); never throws. */
+  async clearLocalSession(): Promise<void> {
+    const cleared = await Promise.allSettled([this.tokens.clearTokens(), this.local.clearUserData()]);
+    for (const result of cleared) {
+      if (result.status === 'rejected') log.debug('💾 session store not cleared:', String(result.reason));
+    }
+  }
+
   private async saveSession(tokens: TokenModel, user: UserModel): Promise<void> {
     await Promise.all([this.tokens.saveTokens(tokens.access, tokens.refresh), this.local.setCache(user.toJson())]);
   }

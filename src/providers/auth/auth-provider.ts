@@ -1,4 +1,5 @@
 import { log } from '../../core/log';
+import { sessionEventsProvider } from '../../core/network/session-events';
 import { AsyncValue, Notifier, notifierProvider } from '../../core/state';
 import type { RegisterForm } from '../../data/models/auth/register-form';
 import type { UserModel } from '../../data/models/user/user-model';
@@ -42,6 +43,8 @@ export class AuthNotifier extends Notifier<AsyncValue<AuthState>> {
   private memberId: number | undefined;
 
   protected build(): AsyncValue<AuthState> {
+    const stop = this.ref.read(sessionEventsProvider).onRenewalRefused(() => void this.sessionRefused());
+    this.ref.onDispose(stop);
     void this.checkStoredSession();
     return AsyncValue.loading();
   }
@@ -112,6 +115,19 @@ export class AuthNotifier extends Notifier<AsyncValue<AuthState>> {
       this.resetMemberState(undefined);
       this.state = AsyncValue.data(AuthUnauthenticated.instance);
     }
+  }
+
+  /**
+   * The service refused to renew the session (its tokens are gone): a signed-in member is signed out at once,
+   * without a word to the service, so the sign-in page shows instead of a shell whose every request fails.
+   */
+  private async sessionRefused(): Promise<void> {
+    if (!this.currentUser) return;
+    log.debug('🔑 session ended: the service refused to renew it');
+    this.epoch += 1;
+    this.resetMemberState(undefined);
+    this.state = AsyncValue.data(AuthUnauthenticated.instance);
+    await this.repository.clearLocalSession();
   }
 
   private async enter(run: () => Promise<UserModel>): Promise<void> {

@@ -3,6 +3,7 @@ import {
   envelope,
   exceptionMessageText,
   httpClientProvider,
+  outcomeUnknown,
   refusalText,
   UnreadableSuccessError,
 } from '../../core/network';
@@ -24,6 +25,9 @@ const foodShopEnvelope = envelope({
 const foodShopApiProvider = provider((ref) => new ApiCaller(ref.read(httpClientProvider), foodShopEnvelope), {
   name: 'foodShopApiProvider',
 });
+
+/** Added to a failed purchase whose outcome is not known, after the reserve was loaded again. */
+export const UNKNOWN_PURCHASE_NOTE = '（购买结果未知，粮食储备已重新加载，请确认后再购买）';
 
 /**
  * The food shop's state and its two requests, made through the shared client. Made when the shop
@@ -66,12 +70,16 @@ export class FoodShopNotifier extends Notifier<FoodState> {
       await this.reloadIfOpen();
       return undefined;
     } catch (e) {
-      if (e instanceof UnreadableSuccessError) {
-        // The service took the money and gave the food: the stock shown elsewhere and here must follow.
+      // The service took the money and gave the food although the answer cannot be read, or perhaps it did (no
+      // answer came, or a server fault): the stock here and elsewhere is loaded again before the member can buy
+      // again, so a second tap never buys twice by mistake.
+      const unknown = outcomeUnknown(e);
+      if (unknown || e instanceof UnreadableSuccessError) {
         this.ref.invalidate(foodProvider);
         await this.reloadIfOpen();
       }
-      const text = exceptionMessageText(e);
+      const failure = exceptionMessageText(e);
+      const text = unknown ? `${failure}${UNKNOWN_PURCHASE_NOTE}` : failure;
       this.state = this.state.copyWith({ isBuying: false, buyError: text });
       return text;
     }

@@ -1,2 +1,2 @@
 export { BuyResult, FoodState, type FoodStateChanges, FoodStatus } from './food-shop-models';
-export { FoodShopNotifier, foodShopProvider } from './food-shop-provider';
+export { FoodShopNotifier, foodShopProvider, UNKNOWN_PURCHASE_NOTE } from './food-shop-provider';

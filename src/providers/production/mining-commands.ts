@@ -1,4 +1,4 @@
-import { UnreadableSuccessError } from '../../core/network';
+import { outcomeUnknown, UnreadableSuccessError } from '../../core/network';
 import { type NotifierProvider, provider, type Ref } from '../../core/state';
 import type { StartMiningResult, StopMiningResult } from '../../data/models/mining';
 import { minesProvider } from '../assets/mines-provider';
@@ -8,7 +8,8 @@ import { estimatedRevenueProvider, miningStatusProvider } from './mining-provide
  * What the mining page asks for, each with the reloads that follow it. A start or stop reloads the status and the
  * mines inside the status notifier's command before it answers; the page's own reloads follow it without being
  * waited for: after a start the status and the estimate, after a stop the status, the mines and the estimate. A
- * command the service carried out although its answer could not be read reloads as a successful one, then fails.
+ * command the service carried out although its answer could not be read, or whose outcome is unknown (no answer,
+ * a server fault), reloads as a successful one, then fails.
  */
 export class MiningCommands {
   constructor(private readonly ref: Ref) {}
@@ -59,7 +60,7 @@ export class MiningCommands {
       reload();
       return result;
     } catch (e) {
-      if (e instanceof UnreadableSuccessError) reload();
+      if (e instanceof UnreadableSuccessError || outcomeUnknown(e)) reload();
       throw e;
     }
   }

@@ -1,4 +1,4 @@
-import { UnreadableSuccessError } from '../../core/network';
+import { outcomeUnknown, UnreadableSuccessError } from '../../core/network';
 import { FetchingNotifier, notifierProvider } from '../../core/state';
 import type { StartMiningResult, StopMiningResult } from '../../data/models/mining';
 import { miningServiceProvider } from '../../data/services/mining-service';
@@ -6,12 +6,18 @@ import { minesProvider } from '../assets/mines-provider';
 
 /** The member's active mining sessions, with the start and stop commands; reset when the member changes. */
 export class MiningStatusNotifier extends FetchingNotifier((ref) => ref.read(miningServiceProvider).getMiningStatus()) {
-  /** Starts mining, then refreshes the status and the mines together; a refused start refreshes nothing. */
+  /**
+   * Starts mining, then refreshes the status and the mines together; a refused start refreshes nothing, one whose
+   * outcome is unknown refreshes them before it fails.
+   */
   startMining(landId: number, toolIds: readonly number[]): Promise<StartMiningResult> {
     return this.command(() => this.ref.read(miningServiceProvider).startMining(landId, toolIds));
   }
 
-  /** Stops a session, then refreshes the status and the mines together; a refused stop refreshes nothing. */
+  /**
+   * Stops a session, then refreshes the status and the mines together; a refused stop refreshes nothing, one whose
+   * outcome is unknown refreshes them before it fails.
+   */
   stopMining(sessionId: string): Promise<StopMiningResult> {
     return this.command(() => this.ref.read(miningServiceProvider).stopMining(sessionId));
   }
@@ -21,8 +27,9 @@ export class MiningStatusNotifier extends FetchingNotifier((ref) => ref.read(min
     try {
       result = await send();
     } catch (e) {
-      // The service did it but its answer could not be read: what changed is still shown before the failure.
-      if (e instanceof UnreadableSuccessError) await this.refreshAfterCommand();
+      // The service did it but its answer could not be read, or perhaps it did (no answer came, or a server
+      // fault): what it holds now is shown before the failure, so the card never offers a stale action.
+      if (e instanceof UnreadableSuccessError || outcomeUnknown(e)) await this.refreshAfterCommand();
       throw e;
     }
     await this.refreshAfterCommand();

@@ -3,8 +3,8 @@ import {
   ApiCaller,
   envelope,
   exceptionMessageText,
-  HttpFailure,
   httpClientProvider,
+  outcomeUnknown,
   refusalText,
   UnreadableSuccessError,
 } from '../../core/network';
@@ -42,13 +42,6 @@ const seedShopApiProvider = provider(
   },
   { name: 'seedShopApiProvider' },
 );
-
-/** Whether a purchase may have gone through although no answer said so: nothing came back, or a server fault. */
-function outcomeUnknown(e: unknown): boolean {
-  if (!(e instanceof HttpFailure)) return false;
-  if (e.kind === 'cancel') return false;
-  return e.response === undefined || e.response.status >= 500;
-}
 
 /**
  * The seed shop page's state and requests: the day's market, the member's seeds, and purchases. Every failure
@@ -124,7 +117,7 @@ export class SeedShopNotifier extends Notifier<SeedState> {
           },
         );
       } catch (e) {
-        if (e instanceof HttpFailure) settled = !outcomeUnknown(e);
+        settled = settled && !outcomeUnknown(e);
         // The seeds were bought although the receipt cannot be read: show the new stock before the failure, so
         // the member does not buy again by mistake.
         if (e instanceof UnreadableSuccessError) await this.load();

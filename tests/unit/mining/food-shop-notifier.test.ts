@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ProviderContainer } from '../../../src/core/state';
-import { FoodState, foodShopProvider } from '../../../src/providers/food-shop';
+import { FoodState, foodShopProvider, UNKNOWN_PURCHASE_NOTE } from '../../../src/providers/food-shop';
 import { foodProvider } from '../../../src/providers/production';
+import { deferred } from '../../support/deferred';
 import { type Canned, containerFor, FakeApi } from '../production/fake-api';
 
 const STATUS = '/production/food-status/';
@@ -123,6 +124,31 @@ describe('buying food', () => {
     expect(c.read(foodShopProvider)).toMatchObject({ lastResult: undefined, status: { currentFood: 300 } });
     expect([api.sentTo(RESOURCES).length, api.sentTo(STATUS).length]).toEqual([2, 2]);
   });
+
+  // Bought or not, nobody knows: the reserve and the stock load again before the member can tap again.
+  it.each([
+    ['no answer', { networkError: true }, '无法连接服务器，请检查网络'],
+    ['a server fault', { status: 502, body: '<html>bad gateway</html>' }, '网络请求失败（502）'],
+  ])(
+    'after %s reloads the stock and the status before it says the outcome is unknown',
+    async (_label, answer, text) => {
+      const reloaded = deferred<Canned>();
+      const api = new FakeApi()
+        .on('GET', STATUS, ok(statusData(100)), () => reloaded.promise)
+        .on('GET', RESOURCES, { body: { results: [] } })
+        .on('POST', BUY, answer as Canned);
+      const { c, shop } = await openShop(api);
+      c.listen(foodProvider, () => undefined);
+      await c.future(foodProvider);
+      const buying = shop.buyFood(200);
+      await expect.poll(() => api.sentTo(STATUS).length).toBe(2);
+      expect(c.read(foodShopProvider).isBuying).toBe(true);
+      reloaded.resolve(ok(statusData(300)));
+      expect(await buying).toBe(`${text}${UNKNOWN_PURCHASE_NOTE}`);
+      expect(c.read(foodShopProvider)).toMatchObject({ isBuying: false, status: { currentFood: 300 } });
+      expect(api.sentTo(RESOURCES).length).toBe(2);
+    },
+  );
 
   it('clears a status error when a purchase starts', async () => {
     const { c, shop } = await openShop(

@@ -7,7 +7,7 @@ import { secureStorageProvider } from '../../../src/core/storage/secure-storage'
 import { authServiceProvider } from '../../../src/data/services/auth-service';
 import { profileServiceProvider } from '../../../src/data/services/profile-service';
 import { FakeKeyStore } from '../../../src/platform/key-store.fake';
-import { AuthAuthenticated, authProvider } from '../../../src/providers/auth/auth-provider';
+import { AuthAuthenticated, AuthUnauthenticated, authProvider } from '../../../src/providers/auth/auth-provider';
 import { fakeApi, hang, type SeenRequest, success } from '../support/fake-api';
 import { testContainer } from '../support/test-container';
 
@@ -99,11 +99,9 @@ describe('token renewal', () => {
     expect(keyStore.snapshot()).toEqual({ secure_access_token: 'new-access', secure_refresh_token: 'the-refresh' });
   });
 
-  it('a renewal without "data"."access" clears the tokens; every waiter gets its first 401; the state stays signed in', async () => {
+  it('a renewal the service refuses clears the tokens, fails every waiter with its 401 and signs the member out', async () => {
     const { api, container, keyStore } = setup();
     api.on('GET /auth/profile/', success({ data: PROFILE }));
-    const auth = container.read(authProvider);
-    expect(auth.isLoading).toBe(true);
     await container.future(authProvider);
     expect(container.read(authProvider).value).toBeInstanceOf(AuthAuthenticated);
     const tokenStore = container.read(secureStorageProvider);
@@ -117,12 +115,12 @@ describe('token renewal', () => {
     expect(api.count('POST /auth/token/refresh/')).toBe(1);
     expect(keyStore.snapshot()).toEqual({});
     expect(container.read(secureStorageProvider)).not.toBe(tokenStore);
-    expect(container.read(authProvider)).toEqual(AsyncValue.data(new AuthAuthenticated(expect.anything())));
+    expect(container.read(authProvider)).toEqual(AsyncValue.data(AuthUnauthenticated.instance));
   });
 
   it.each([
     ['refuses with 401', { status: 401, body: { message: '刷新令牌无效' } }],
-    ['fails with 500', { status: 500, body: {} }],
+    ['refuses with 400', { status: 400, body: { message: 'token_not_valid' } }],
     ['answers 201', { status: 201, body: { success: true, data: { access: 'new-access' } } }],
   ])('a renewal that %s clears the tokens and the caller gets the first 401', async (_label, answer) => {
     const { api, client, keyStore } = setup();
@@ -137,6 +135,31 @@ describe('token renewal', () => {
     expect(keyStore.snapshot()).toEqual({});
   });
 
+  it.each([
+    ['fails with 503', { status: 503, body: {} }, '网络请求失败（503）'],
+    ['fails with 500 and a message', { status: 500, body: { message: '维护中' } }, '维护中'],
+    ['answers HTML with 502', { status: 502, text: '<html>bad gateway</html>' }, '网络请求失败（502）'],
+  ])(
+    'a renewal that %s keeps both tokens and fails the request with that text; the next one renews',
+    async (_l, answer, text) => {
+      const { api, container, client, keyStore } = setup();
+      api.on('GET /auth/profile/', success({ data: PROFILE }));
+      await container.future(authProvider);
+      api.on('GET /auth/profile/', (req) =>
+        bearerOf(req) === 'Bearer new-access' ? success({ data: PROFILE }) : { status: 401 },
+      );
+      api.on('POST /auth/token/refresh/', answer);
+      const outcome = await settle(client.get('/auth/profile/'));
+      expect(appExceptionOf((outcome as { e: unknown }).e)?.message).toBe(text);
+      expect(keyStore.snapshot()).toEqual(STORED);
+      expect(container.read(authProvider).value).toBeInstanceOf(AuthAuthenticated);
+
+      api.on('POST /auth/token/refresh/', success({ data: { access: 'new-access' } }));
+      expect((await client.get('/auth/profile/')).data.data).toEqual(PROFILE);
+      expect(api.count('POST /auth/token/refresh/')).toBe(2);
+    },
+  );
+
   it('a 401 on sign-in without a refresh token makes no renewal call; the service shows the body message', async () => {
     const { api, container, keyStore } = setup({ secure_access_token: 'old-access' });
     api.on('POST /auth/login/', { status: 401, body: { message: '账号或密码错误', error_code: 'BAD_LOGIN' } });
@@ -148,24 +171,27 @@ describe('token renewal', () => {
     expect(e).toMatchObject({ message: '账号或密码错误', code: 'BAD_LOGIN', statusCode: 401 });
   });
 
-  it('a stalled renewal ends with the shared time-outs: every waiter gets its first 401', async () => {
+  it('a stalled renewal ends with the shared time-outs: every waiter fails with the time-out text, the tokens stay', async () => {
     const { api, client, keyStore } = setup(STORED, { connectMs: 40, receiveMs: 40 });
     api.on('GET /auth/profile/', { status: 401 });
     api.on('POST /auth/token/refresh/', hang);
     const outcomes = await Promise.all([settle(client.get('/auth/profile/')), settle(client.get('/auth/profile/'))]);
-    for (const o of outcomes) expect(o).toMatchObject({ ok: false, e: { response: { status: 401 } } });
+    for (const o of outcomes) expect(appExceptionOf((o as { e: unknown }).e)?.message).toBe('请求超时，请检查网络连接');
     expect(api.count('POST /auth/token/refresh/')).toBe(1);
-    expect(keyStore.snapshot()).toEqual({});
+    expect(keyStore.snapshot()).toEqual(STORED);
   });
 
-  it('when the repeat fails, the caller gets the first 401 and the renewed token stays', async () => {
+  it('when the repeat fails, the caller gets the repeat’s failure and the renewed token stays', async () => {
     const { api, client, keyStore } = setup();
     api.on('GET /auth/profile/', (req) =>
-      bearerOf(req) === 'Bearer new-access' ? { status: 500, body: { message: '服务器出错' } } : { status: 401 },
+      bearerOf(req) === 'Bearer new-access'
+        ? { status: 429, body: { message: '今日免费次数已用完' } }
+        : { status: 401 },
     );
     api.on('POST /auth/token/refresh/', success({ data: { access: 'new-access' } }));
     const outcome = await settle(client.get('/auth/profile/'));
-    expect(outcome).toMatchObject({ ok: false, e: { response: { status: 401 }, error: undefined } });
+    expect(outcome).toMatchObject({ ok: false, e: { response: { status: 429 } } });
+    expect(appExceptionOf((outcome as { e: unknown }).e)?.message).toBe('今日免费次数已用完');
     expect(keyStore.snapshot().secure_access_token).toBe('new-access');
   });
 

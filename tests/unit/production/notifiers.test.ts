@@ -153,6 +153,22 @@ describe('mining commands', () => {
     expect(requestsTo(api)).toEqual([1, 1, 1]);
   });
 
+  // The service may have done it: what it holds now shows before the failure, so the card offers no stale action.
+  it.each(
+    commands.flatMap(([label, path, , run]) =>
+      (
+        [
+          ['no answer', { networkError: true }],
+          ['a server fault', { status: 502, body: '<html>bad gateway</html>' }],
+        ] as const
+      ).map(([how, answer]) => [`${label} with ${how}`, path, answer, run] as const),
+    ),
+  )('%s refreshes the status and the mines, then fails', async (_label, path, answer, run) => {
+    const { api, c } = await ready(path, answer as Canned);
+    expect(await failureOf(run(c))).toMatchObject({ name: 'AppException' });
+    expect(requestsTo(api)).toEqual([2, 2, 1]);
+  });
+
   // The service did it; only its answer is unreadable: what changed still shows, then the failure is reported.
   it.each(commands)('%s accepted with unreadable data refreshes, then fails', async (_label, path, _data, run) => {
     const { api, c } = await ready(path, ok({ tool_count: 'x', hours_settled: 'x' }));

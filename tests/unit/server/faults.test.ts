@@ -137,4 +137,27 @@ describe('faults over a real connection', () => {
     abort.abort();
     await next.catch(() => undefined);
   });
+
+  it('dropAfter lets the route do its work, then cuts the connection instead of answering', async () => {
+    running = await startDouble({ port: 0, testMode: true });
+    running.double.world.faults.add({ method: 'POST', path: '/auth/register/', dropAfter: true, times: 1 });
+    const body = JSON.stringify({
+      username: 'dropped',
+      password: 'Dropped123',
+      password_confirm: 'Dropped123',
+      referral_code: 'ORV2026',
+      turnstile_token: 'mobile-native-app-kind',
+    });
+    const post = () =>
+      fetch(`${running?.url}/api/v1/auth/register/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body,
+      });
+    await expect(post()).rejects.toThrow();
+    // The member was registered although no answer came: a second try is refused as a taken name.
+    const again = await post();
+    expect(again.status).toBe(400);
+    expect(((await again.json()) as { errors?: Record<string, unknown> }).errors).toHaveProperty('username');
+  });
 });
