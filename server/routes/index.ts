@@ -1,6 +1,7 @@
 // The areas of the double. Each area adds its API routes and, where tests need them, its own control routes;
 // a new area appends its registrar to these lists.
 import type { Hono } from 'hono';
+import { aiControlRoutes, aiRoutes } from '../ai';
 import { commonControlRoutes, commonRoutes } from '../common/routes';
 import type { Env } from '../env';
 import { productionControlRoutes, productionRoutes } from '../production';
@@ -22,7 +23,13 @@ export const apiRegistrars: ApiRegistrar[] = [
   profileRoutes,
   commonRoutes,
   productionRoutes,
+  aiRoutes,
 ];
 
 /** Every area's control routes, in order. */
-export const controlRegistrars: ControlRegistrar[] = [tokenControlRoutes, commonControlRoutes, productionControlRoutes];
+export const controlRegistrars: ControlRegistrar[] = [
+  tokenControlRoutes,
+  commonControlRoutes,
+  productionControlRoutes,
+  aiControlRoutes,
+];
