@@ -1,6 +1,8 @@
 // Bearer checking for member-only routes.
 import { createMiddleware } from 'hono/factory';
 import type { MemberEnv } from './env';
+import type { Member } from './members';
+import type { World } from './world';
 
 /** Texts and codes of the 401 answers, so route authors and tests can compare. */
 export const UNAUTHORISED = {
@@ -14,7 +16,8 @@ export function bearerOf(header: string | undefined): string | undefined {
   return m?.[1];
 }
 
-function unauthorised(kind: keyof typeof UNAUTHORISED): Response {
+/** The 401 answer of a request without a usable bearer. */
+export function unauthorised(kind: keyof typeof UNAUTHORISED): Response {
   const { detail, code } = UNAUTHORISED[kind];
   return Response.json(
     { success: false, message: detail, detail, code },
@@ -22,14 +25,18 @@ function unauthorised(kind: keyof typeof UNAUTHORISED): Response {
   );
 }
 
+/** The member whose live access token an "Authorization" header carries, or why there is none. */
+export function bearerMember(world: World, header: string | undefined): Member | keyof typeof UNAUTHORISED {
+  const token = bearerOf(header);
+  if (!token) return 'missing';
+  const id = world.tokens.memberIdFor(token);
+  return (id === undefined ? undefined : world.members.byId(id)) ?? 'invalid';
+}
+
 /** Lets only a request with a live access token through, and puts its member on the context as "member". */
 export const requireMember = createMiddleware<MemberEnv>(async (c, next) => {
-  const token = bearerOf(c.req.header('Authorization'));
-  if (!token) return unauthorised('missing');
-  const world = c.get('world');
-  const id = world.tokens.memberIdFor(token);
-  const member = id === undefined ? undefined : world.members.byId(id);
-  if (!member) return unauthorised('invalid');
+  const member = bearerMember(c.get('world'), c.req.header('Authorization'));
+  if (typeof member === 'string') return unauthorised(member);
   c.set('member', member);
   await next();
 });

@@ -48,6 +48,17 @@ export function fixedClock(start: number = Date.UTC(2026, 2, 7, 1, 0, 0)): Clock
 }
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The number of the China calendar day that `ms` falls on (days since the epoch). */
+export function chinaDay(ms: number): number {
+  return Math.floor((ms + CHINA_OFFSET_MS) / DAY_MS);
+}
+
+/** The date-time text for `ms` in UTC with a "Z", whole seconds, e.g. "2026-03-07T01:00:00Z". */
+export function utcIsoTime(ms: number): string {
+  return `${new Date(Math.floor(ms / 1000) * 1000).toISOString().slice(0, 19)}Z`;
+}
 
 /** The service's date-time text for `ms`: ISO 8601 in China time with its offset, e.g. "2026-03-07T09:00:00+08:00". */
 export function isoTime(ms: number): string {

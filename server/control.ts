@@ -10,9 +10,14 @@ import type { World } from './world';
 
 const UNIT_MS: Record<string, number> = { ms: 1, seconds: 1000, minutes: 60_000, hours: 3_600_000 };
 
-function refuse(c: Context, status: 400 | 404, error: string): Response {
+/** A control-API refusal: {"ok": false, "error"} with its status. */
+export function refuse(c: Context, status: 400 | 404, error: string): Response {
   return c.json({ ok: false, error }, status);
 }
+
+/** True for a whole number from `min` to `max`. */
+export const wholeIn = (v: unknown, min: number, max: number): v is number =>
+  typeof v === 'number' && Number.isSafeInteger(v) && v >= min && v <= max;
 
 function clockJson(world: World) {
   const now = world.clock.now();

@@ -1,6 +1,7 @@
 // The areas of the double. Each area adds its API routes and, where tests need them, its own control routes;
 // a new area appends its registrar to these lists.
 import type { Hono } from 'hono';
+import { aiControlRoutes, aiRoutes } from '../ai';
 import { commonControlRoutes, commonRoutes } from '../common/routes';
 import type { Env } from '../env';
 import { kelvraControlRoutes, kelvraRoutes } from '../kelvra';
@@ -26,6 +27,7 @@ export const apiRegistrars: ApiRegistrar[] = [
   productionRoutes,
   kelvraRoutes,
   rewardsRoutes,
+  aiRoutes,
 ];
 
 /** Every area's control routes, in order. */
@@ -35,4 +37,5 @@ export const controlRegistrars: ControlRegistrar[] = [
   productionControlRoutes,
   kelvraControlRoutes,
   rewardsControlRoutes,
+  aiControlRoutes,
 ];

@@ -1,0 +1,146 @@
+// The assistant area's state: each member's conversations and daily usage, plus what tests set for the whole
+// world (stream modes, pacing) and the log of chat requests. Everything is dropped by `world.reset()`.
+import { chinaDay, isoTime, utcIsoTime } from '../clock';
+import type { Member } from '../members';
+import type { World } from '../world';
+import { seedAi } from './seed';
+
+/** A photo a message carried: only its kind and size are kept. */
+export interface PhotoFacts {
+  kind: 'jpeg' | 'png';
+  bytes: number;
+}
+
+/** One stored message of a conversation. */
+export interface StoredMessage {
+  role: 'user' | 'assistant';
+  content: string;
+  createdAt: number;
+  photo?: PhotoFacts;
+}
+
+/** One stored conversation of a member. */
+export interface Conversation {
+  id: string;
+  title: string;
+  /** The learning scene it was started in; "" for the general chat. */
+  scene: string;
+  updatedAt: number;
+  /** How "updated_at" is written: China time with "+08:00", or UTC with "Z". */
+  zone: 'china' | 'utc';
+  messages: StoredMessage[];
+}
+
+/** A member's assistant state. */
+export interface AiState {
+  conversations: Conversation[];
+  /** The number the next new conversation's id ends in. */
+  nextNumber: number;
+  dailyLimit: number;
+  /** Messages sent per China day. */
+  usedByDay: Map<number, number>;
+}
+
+/** The member's assistant state, seeded on first use. */
+export function aiOf(world: World, member: Member): AiState {
+  return world.memberSlice('ai', seedAi)(member);
+}
+
+/** The member's quota today, as the service reports it. */
+export function quotaOf(world: World, state: AiState): { used: number; limit: number; remaining: number } {
+  const used = state.usedByDay.get(chinaDay(world.clock.now())) ?? 0;
+  return { used, limit: state.dailyLimit, remaining: Math.max(0, state.dailyLimit - used) };
+}
+
+/** Counts one message against today's quota. */
+export function countMessage(world: World, state: AiState): void {
+  const day = chinaDay(world.clock.now());
+  state.usedByDay.set(day, (state.usedByDay.get(day) ?? 0) + 1);
+}
+
+/** Sets how many messages the member has sent today. */
+export function setUsedToday(world: World, state: AiState, used: number): void {
+  state.usedByDay.clear();
+  state.usedByDay.set(chinaDay(world.clock.now()), used);
+}
+
+/** A conversation's "updated_at" text in its own zone form. */
+export function updatedAtText(conversation: Conversation): string {
+  return conversation.zone === 'utc' ? utcIsoTime(conversation.updatedAt) : isoTime(conversation.updatedAt);
+}
+
+/** The member's conversation with this id; another member's ids are never found. */
+export function conversationOf(state: AiState, id: string): Conversation | undefined {
+  return state.conversations.find((c) => c.id === id);
+}
+
+/** How a chat reply goes wrong on purpose, for tests. */
+export type StreamModeName = '429' | '401' | '500' | 'error_line' | 'cut' | 'stall' | 'no_final_newline' | 'drip';
+
+/** The stream modes, for checking what the control API is given. */
+export const STREAM_MODES: readonly StreamModeName[] = [
+  '429',
+  '401',
+  '500',
+  'error_line',
+  'cut',
+  'stall',
+  'no_final_newline',
+  'drip',
+];
+
+/** An armed stream mode; it applies to the next `remaining` chat requests (null: until cleared). */
+export interface StreamMode {
+  mode: StreamModeName;
+  remaining: number | null;
+  /** The text of the "error" line (error_line). */
+  errorText: string;
+  /** Leaves the "[DONE]" line out as well, so the last content line has no line break (no_final_newline). */
+  withoutDone: boolean;
+}
+
+/** An armed delete failure. */
+export interface DeleteFailure {
+  status: number;
+  remaining: number | null;
+}
+
+/** How replies are cut and paced. */
+export interface Pace {
+  /** Pause before each piece but the first, in real milliseconds (0: only a turn of the event loop). */
+  pauseMs: number;
+  /** The pause of the slow drip mode. */
+  dripPauseMs: number;
+  /** Pieces are 1 to this many bytes long. */
+  maxPieceBytes: number;
+  /** Seeds the cutter; with the request's number it fixes every reply's cuts. */
+  seed: number;
+}
+
+/** What tests set for the whole world. */
+export interface AiControls {
+  stream: StreamMode | null;
+  deleteFailure: DeleteFailure | null;
+  pace: Pace;
+}
+
+/** The pacing a fresh world starts with: small pieces, short pauses. */
+export const DEFAULT_PACE: Pace = { pauseMs: 12, dripPauseMs: 150, maxPieceBytes: 12, seed: 1 };
+
+const seedControls = (): AiControls => ({ stream: null, deleteFailure: null, pace: { ...DEFAULT_PACE } });
+
+/** The world's assistant controls. */
+export function aiControls(world: World): AiControls {
+  return world.sharedSlice('ai:controls', seedControls)();
+}
+
+/**
+ * The armed stream mode or delete failure for this request, counting the use; a rule whose uses are spent
+ * is cleared.
+ */
+export function takeArmed<K extends 'stream' | 'deleteFailure'>(world: World, key: K): AiControls[K] {
+  const controls = aiControls(world);
+  const armed = controls[key];
+  if (armed && armed.remaining !== null && --armed.remaining <= 0) controls[key] = null as AiControls[K];
+  return armed;
+}
