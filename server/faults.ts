@@ -84,9 +84,13 @@ export function checkFaultRule(input: unknown): FaultRuleInit {
     throw new Error('"times" must be a whole number of at least 1');
   }
   const answers = status !== undefined || body !== undefined;
-  const effects = [answers && !stall, wrongType !== undefined, drop === true, dropAfter === true, stall === true].filter(
-    Boolean,
-  ).length;
+  const effects = [
+    answers && !stall,
+    wrongType !== undefined,
+    drop === true,
+    dropAfter === true,
+    stall === true,
+  ].filter(Boolean).length;
   if (effects > 1) throw new Error('choose one of status/body, wrongType, drop, dropAfter and stall');
   if (effects === 0 && delayMs === undefined) throw new Error('a rule needs an effect');
   const init: FaultRuleInit = { path };

@@ -1,9 +1,4 @@
-import {
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { isJsonObject } from '../json';
 import { log } from '../log';
 import type { ProviderContainer } from '../state';
@@ -54,10 +49,7 @@ export function originOf(address: string): string | undefined {
  * which ends the session; or a transient failure (no answer, a time-out, a server fault), which keeps the tokens
  * so that the next request tries again.
  */
-type Renewal =
-  | { kind: 'renewed'; token: string }
-  | { kind: 'refused' }
-  | { kind: 'transient'; failure: HttpFailure };
+type Renewal = { kind: 'renewed'; token: string } | { kind: 'refused' } | { kind: 'transient'; failure: HttpFailure };
 
 /** A renewal failed without a word from the service about the tokens: no answer, or a server fault. */
 function isTransient(failure: HttpFailure): boolean {

@@ -34,5 +34,5 @@ export {
   refusalText,
   UnreadableSuccessError,
 } from './request';
-export { DEFAULT_TIMEOUTS, type FetchLike, type HttpTimeouts } from './timed-fetch';
 export { SessionEvents, sessionEventsProvider } from './session-events';
+export { DEFAULT_TIMEOUTS, type FetchLike, type HttpTimeouts } from './timed-fetch';
