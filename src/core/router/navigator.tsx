@@ -1,6 +1,5 @@
 import { IonNav, StackContext } from '@ionic/react';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { PageErrorBoundary } from '../../widgets/page-error-boundary';
 import { log } from '../log';
 import { currentHost, type NavElement, NavigatorController, type PagePresence } from './navigator-controller';
 import { OverlayLayer } from './navigator-overlays';
@@ -14,6 +13,7 @@ import type {
   SheetOptions,
   SnackOptions,
 } from './navigator-types';
+import { PageErrorBoundary } from './page-error-boundary';
 import { PresenceContext } from './page-presence';
 
 export type {

@@ -4,7 +4,7 @@ import { avatarLetter, energyFill } from '../../core/format';
 import { useNavigator } from '../../core/router/navigator';
 import { palette } from '../../core/theme/app-theme';
 import type { UserModel } from '../../data/models/user/user-model';
-import { WalletScreen } from '../pushed-pages';
+import { usePushedPages } from '../pushed-page-context';
 import { energyColor, formatBalance, levelLook } from './dashboard-format';
 
 /** The member card: avatar, nickname, level badge, energy and activation; a tap anywhere runs `onTap`. */
@@ -57,6 +57,7 @@ function TokenBalance({ label, amount, color }: { label: string; amount: string;
 /** The balance card: both currency balances, and "明细 →" to the wallet (the rest takes no taps). */
 export function BalanceCard({ user }: { user: UserModel }) {
   const navigator = useNavigator();
+  const { WalletScreen } = usePushedPages();
   return (
     <div className="ov-balance-card">
       <div className="ov-balance-card__head">

@@ -15,7 +15,7 @@ import { type PageNavigator, useNavigator } from '../../core/router/navigator';
 import { useContainer } from '../../core/state';
 import { withOpacity } from '../../core/theme/app-theme';
 import { homeNavProvider } from '../../providers/home';
-import { KelvraScreen, LearnHomeScreen, SeedShopScreen, TradingScreen, WalletScreen } from '../pushed-pages';
+import { type PushedPages, usePushedPages } from '../pushed-page-context';
 
 /** A launch-pad entry: a home tab (0 and up) or, below 0, a page to open. */
 interface QuickAction {
@@ -32,12 +32,12 @@ const WALLET = -4;
 const MARKET = -5;
 const SEED_SHOP = -6;
 
-const PAGES: Readonly<Record<number, () => ReactNode>> = {
-  [DEVICES]: () => <KelvraScreen />,
-  [ASSISTANT]: () => <LearnHomeScreen initialWorker={false} initialLife={false} />,
-  [WALLET]: () => <WalletScreen />,
-  [MARKET]: () => <TradingScreen />,
-  [SEED_SHOP]: () => <SeedShopScreen />,
+const PAGES: Readonly<Record<number, (pages: PushedPages) => ReactNode>> = {
+  [DEVICES]: ({ KelvraScreen }) => <KelvraScreen />,
+  [ASSISTANT]: ({ LearnHomeScreen }) => <LearnHomeScreen initialWorker={false} initialLife={false} />,
+  [WALLET]: ({ WalletScreen }) => <WalletScreen />,
+  [MARKET]: ({ TradingScreen }) => <TradingScreen />,
+  [SEED_SHOP]: ({ SeedShopScreen }) => <SeedShopScreen />,
 };
 
 /** The two rows, in display order. */
@@ -89,18 +89,24 @@ function QuickActionBtn({
 }
 
 /** Runs one action: switches the home shell's tab, or opens the action's page without waiting for it. */
-function runAction(tabIndex: number, navigator: PageNavigator, requestTab: (index: number) => void): void {
+function runAction(
+  tabIndex: number,
+  navigator: PageNavigator,
+  pages: PushedPages,
+  requestTab: (index: number) => void,
+): void {
   if (tabIndex >= 0) {
     requestTab(tabIndex);
     return;
   }
   const page = PAGES[tabIndex];
-  if (page) void navigator.push(page);
+  if (page) void navigator.push(() => page(pages));
 }
 
 /** The launch pad: eight actions in two rows. */
 export function QuickActions() {
   const navigator = useNavigator();
+  const pages = usePushedPages();
   const container = useContainer();
   const requestTab = (index: number) => container.notifier(homeNavProvider).set(index);
   return (
@@ -114,7 +120,7 @@ export function QuickActions() {
               label={action.label}
               color={action.color}
               dimmed={action.tabIndex === DEVICES}
-              onTap={() => runAction(action.tabIndex, navigator, requestTab)}
+              onTap={() => runAction(action.tabIndex, navigator, pages, requestTab)}
             />
           ))}
         </div>
@@ -151,6 +157,7 @@ function WorkShortcut({
 /** The shortcut to the assistant's work scenes. */
 export function WorkToolsRow() {
   const navigator = useNavigator();
+  const { LearnHomeScreen } = usePushedPages();
   return (
     <WorkShortcut
       emoji="💼"
@@ -164,6 +171,7 @@ export function WorkToolsRow() {
 /** The shortcut to the assistant's everyday-life scenes. */
 export function LifeAIBanner() {
   const navigator = useNavigator();
+  const { LearnHomeScreen } = usePushedPages();
   return (
     <button
       type="button"

@@ -1,10 +1,11 @@
 import { useRef } from 'react';
 import { useNavigator } from '../../core/router/navigator';
-import { FoodShopScreen } from '../pushed-pages';
+import { usePushedPages } from '../pushed-page-context';
 
 /** Pushes the food shop over the page, once however fast the member taps its door. */
 export function useOpenFoodShop(): () => void {
   const navigator = useNavigator();
+  const { FoodShopScreen } = usePushedPages();
   const opening = useRef(false);
   return () => {
     if (opening.current) return;

@@ -1,15 +1,14 @@
 import { IonPage } from '@ionic/react';
 import { type ComponentType, useEffect, useState } from 'react';
 import { NavigatorHost, type PageNavigator, useNavigator } from '../../core/router/navigator';
+import { PageErrorBoundary } from '../../core/router/page-error-boundary';
 import { type ProviderContainer, useContainer } from '../../core/state';
 import { versionProvider } from '../../providers/common';
 import { followTabRequests } from '../../providers/home';
-import { PageErrorBoundary } from '../../widgets/page-error-boundary';
 import { AssetsScreen } from '../assets/assets-screen';
 import { DashboardScreen } from '../dashboard/dashboard-screen';
 import { MiningScreen } from '../mining/mining-screen';
 import { ProfileScreen } from '../profile/profile-screen';
-import { preloadPushedPages } from '../pushed-pages';
 import { WorkScreen } from '../work/work-screen';
 import { BottomNav } from './bottom-nav';
 import { ForceUpdateDialog } from './force-update-dialog';
@@ -58,9 +57,6 @@ function HomeShell() {
       stop();
     };
   }, [container, navigator]);
-
-  // The pages the tabs open are fetched once the shell has settled, so a first push draws at once.
-  useEffect(() => preloadPushedPages(), []);
 
   return (
     <IonPage className="ov-home">

@@ -16,7 +16,7 @@ import { useContainer } from '../../core/state';
 import { palette } from '../../core/theme/app-theme';
 import type { UserModel } from '../../data/models/user/user-model';
 import { authProvider } from '../../providers/auth/auth-provider';
-import { BindEmailScreen, ChangeNicknameScreen, ChangePasswordScreen, RewardsScreen } from '../pushed-pages';
+import { usePushedPages } from '../pushed-page-context';
 import { boundEmailTrail } from './profile-rules';
 
 /** The version the about box names. */
@@ -119,6 +119,7 @@ async function confirmLogout(navigator: PageNavigator, logout: () => Promise<voi
 export function SettingsList({ user }: { user: UserModel }) {
   const container = useContainer();
   const navigator = useNavigator();
+  const { BindEmailScreen, ChangeNicknameScreen, ChangePasswordScreen, RewardsScreen } = usePushedPages();
   const open = (page: () => ReactNode) => () => void navigator.push(page);
 
   return (

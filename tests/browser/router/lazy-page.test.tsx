@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { cleanup, render } from 'vitest-browser-react';
 import { lazyPage } from '../../../src/core/router/lazy-page';
-import { PageErrorBoundary } from '../../../src/widgets/page-error-boundary';
+import { PageErrorBoundary } from '../../../src/core/router/page-error-boundary';
 
 afterEach(async () => {
   await cleanup();

@@ -1,10 +1,11 @@
-// Mounting pages in browser tests: the router and Ionic app around them, a page stack where the page is pushed
-// in the app, in-memory stores, and the double behind Vite's /api proxy.
+// Mounting pages in browser tests: the router and Ionic app around them (with the pages the tabs push), a page
+// stack where the page is pushed in the app, in-memory stores, and the double behind Vite's /api proxy.
 import { IonApp, IonPage, IonRouterOutlet, StackContext } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ReactNode, StrictMode } from 'react';
 import { Route } from 'react-router-dom';
 import { render } from 'vitest-browser-react';
+import { pushedPages } from '../../../src/app/pushed-pages';
 import { NavigatorHost } from '../../../src/core/router/navigator';
 import { type Override, overrideWithValue, ProviderContainer, ProviderScope } from '../../../src/core/state';
 import { boxStoreProvider } from '../../../src/platform/box-store';
@@ -12,20 +13,23 @@ import { FakeBoxStore } from '../../../src/platform/box-store.fake';
 import { keyStoreProvider } from '../../../src/platform/key-store';
 import { FakeKeyStore } from '../../../src/platform/key-store.fake';
 import { authProvider } from '../../../src/providers/auth/auth-provider';
+import { PushedPagesProvider } from '../../../src/screens/pushed-page-context';
 
 /** How a page is mounted: in strict mode (as the app runs in development) unless told otherwise. */
 export interface MountOptions {
   strict?: boolean;
 }
 
-/** Renders `routes` (router `Route`s) in the router's outlet inside the Ionic app, on `container`. */
+/** Renders `routes` (router `Route`s) in the router's outlet inside the Ionic app, as the app does, on `container`. */
 export function renderRoutes(container: ProviderContainer, routes: ReactNode, { strict = true }: MountOptions = {}) {
   const app = (
     <ProviderScope container={container}>
       <IonApp>
-        <IonReactRouter>
-          <IonRouterOutlet>{routes}</IonRouterOutlet>
-        </IonReactRouter>
+        <PushedPagesProvider value={pushedPages}>
+          <IonReactRouter>
+            <IonRouterOutlet>{routes}</IonRouterOutlet>
+          </IonReactRouter>
+        </PushedPagesProvider>
       </IonApp>
     </ProviderScope>
   );

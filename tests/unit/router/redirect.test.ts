@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { authRedirect, RouterNotifier } from '../../../src/app/router-notifier';
 import { type LogCapture, log } from '../../../src/core/log';
 import { AppException } from '../../../src/core/network/api-response';
-import { authRedirect, RouterNotifier } from '../../../src/core/router/router-notifier';
 import { AsyncValue, overrideWith, ProviderContainer, StateController } from '../../../src/core/state';
 import { UserModel } from '../../../src/data/models/user/user-model';
 import {

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { log } from '../core/log';
+import { log } from '../log';
 
 interface State {
   failed: boolean;

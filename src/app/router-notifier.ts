@@ -1,6 +1,6 @@
-import { AuthAuthenticated, type AuthState, authProvider } from '../../providers/auth/auth-provider';
-import { log } from '../log';
-import type { AsyncValue, ProviderContainer } from '../state';
+import { log } from '../core/log';
+import type { AsyncValue, ProviderContainer } from '../core/state';
+import { AuthAuthenticated, type AuthState, authProvider } from '../providers/auth/auth-provider';
 
 /** The pages a signed-out member may see; a location counts only when it is exactly one of these. */
 export const SIGN_IN_PAGES: readonly string[] = ['/login', '/register', '/reset-password'];

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { AppRoutes, appRouterProvider } from './core/router/app-router';
-import { useWatch } from './core/state';
+import { useWatch } from '../core/state';
+import { AppRoutes, appRouterProvider } from './app-router';
 
 /** The root view: the router-driven application on the one dark theme. */
 export function App() {

@@ -1,17 +1,17 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { type ComponentType, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import { LoginScreen } from '../../screens/auth/login-screen';
-import { RegisterScreen } from '../../screens/auth/register-screen';
-import { ResetPasswordScreen } from '../../screens/auth/reset-password-screen';
-import { PageErrorBoundary } from '../../widgets/page-error-boundary';
-import { provider } from '../state';
-import { lazyPage } from './lazy-page';
+import { lazyPage } from '../core/router/lazy-page';
+import { PageErrorBoundary } from '../core/router/page-error-boundary';
+import { provider } from '../core/state';
+import { LoginScreen } from '../screens/auth/login-screen';
+import { RegisterScreen } from '../screens/auth/register-screen';
+import { ResetPasswordScreen } from '../screens/auth/reset-password-screen';
 import { LOADING_LOCATION, LOGIN_LOCATION, RouterNotifier } from './router-notifier';
 import { LoadingPage, NotFoundPage } from './start-pages';
 
 // The home shell and everything behind it load after sign-in, so the sign-in page ships only what it needs.
-const HomePage = lazyPage(() => import('../../screens/home/home-screen').then((m) => m.HomeScreen), LoadingPage);
+const HomePage = lazyPage(() => import('./home-route').then((m) => m.HomeRoute), LoadingPage);
 
 /** One top-level location and its page. */
 export interface AppRoute {
