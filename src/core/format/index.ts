@@ -1,2 +1,9 @@
 export { avatarLetter, energyFill } from './member';
-export { decimalTextOrZero, formatFixed, formatFoodAmount, formatResourceAmount, parseDecimalText } from './number';
+export {
+  decimalTextOrZero,
+  formatFixed,
+  formatFoodAmount,
+  formatResourceAmount,
+  parseDecimalText,
+  shortestDecimalText,
+} from './number';
