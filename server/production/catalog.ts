@@ -141,10 +141,7 @@ export function chinaMinuteText(ms: number): string {
   return `${t.slice(0, 10)} ${t.slice(11, 16)}`;
 }
 
-/** Units of 0.0001 as a JSON number (exact for every amount the double holds). */
-export function unitsNumber(units: bigint): number {
-  return Number(units) / 10_000;
-}
+export { unitsNumber } from '../money';
 
 /** A number rounded to four places, for durability and hour figures. */
 export function round4(x: number): number {

@@ -3,7 +3,10 @@
 import type { Hono } from 'hono';
 import { commonControlRoutes, commonRoutes } from '../common/routes';
 import type { Env } from '../env';
+import { journalControlRoutes } from '../journal';
 import { productionControlRoutes, productionRoutes } from '../production';
+import { tradingControlRoutes, tradingRoutes } from '../trading';
+import { walletControlRoutes, walletRoutes } from '../wallet';
 import type { World } from '../world';
 import { accountRoutes } from './account';
 import { profileRoutes } from './profile';
@@ -22,7 +25,16 @@ export const apiRegistrars: ApiRegistrar[] = [
   profileRoutes,
   commonRoutes,
   productionRoutes,
+  walletRoutes,
+  tradingRoutes,
 ];
 
 /** Every area's control routes, in order. */
-export const controlRegistrars: ControlRegistrar[] = [tokenControlRoutes, commonControlRoutes, productionControlRoutes];
+export const controlRegistrars: ControlRegistrar[] = [
+  tokenControlRoutes,
+  commonControlRoutes,
+  productionControlRoutes,
+  walletControlRoutes,
+  tradingControlRoutes,
+  journalControlRoutes,
+];
