@@ -1,9 +1,9 @@
 // The market listing and buying from it: a preview with the 2 % fee, then payment, which debits the wallet's QVX,
 // hands the goods over, pays a member seller and writes a "trade" record into both wallets' histories.
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { requireMember } from '../auth';
 import { chinaTimestamp, isoTime } from '../clock';
-import type { Env, MemberEnv } from '../env';
+import type { Env } from '../env';
 import { ok, readObject } from '../envelope';
 import type { Member } from '../members';
 import { fromUnits, mulUnits, numberToUnits, shareUnits, shortUnits, unitsNumber } from '../money';
@@ -41,10 +41,13 @@ function paymentProblem(world: World, member: Member, charge: bigint): string | 
   return undefined;
 }
 
+type Problem = [400 | 404, string, string];
+const NOT_LISTED: Problem = [404, '商品不存在或已下架', 'listing_not_found'];
+
 // Why a listing cannot sell `quantity` now, or undefined when it can.
-function listingProblem(order: SellOrder | undefined, quantity: bigint): [400 | 404, string, string] | undefined {
+function listingProblem(order: SellOrder | undefined, quantity: bigint): Problem | undefined {
   if (!order || order.status === 'cancelled' || order.status === 'expired' || order.status === 'pending_confirm') {
-    return [404, '商品不存在或已下架', 'listing_not_found'];
+    return NOT_LISTED;
   }
   if (order.status === 'completed') return [400, '该商品已售罄', 'sold_out'];
   const left = remainingOf(order);
@@ -131,7 +134,7 @@ export function marketRoutes(api: Hono<Env>, world: World): void {
     const member = c.get('member');
     const order = book.orders.find((o) => o.id === orderId);
     const problem = listingProblem(order, quantity);
-    if (problem || !order) return refuse(c, ...(problem ?? [404, '商品不存在或已下架', 'listing_not_found']));
+    if (problem || !order) return refuse(c, ...(problem ?? NOT_LISTED));
     if (order.sellerId === member.id) return refuse(c, 400, '不能购买自己的挂单', 'own_listing');
     if (order.isTool && quantity % 10_000n !== 0n) return refuse(c, 400, '工具须按整件购买', 'invalid_quantity');
     const total = mulUnits(quantity, order.unitPrice);
@@ -176,7 +179,7 @@ export function marketRoutes(api: Hono<Env>, world: World): void {
     );
   });
 
-  api.post('/production/trading/orders/:transaction/confirm-buy/', requireMember, (c: Context<MemberEnv>) => {
+  api.post('/production/trading/orders/:transaction/confirm-buy/', requireMember, (c) => {
     const book = sweep(world);
     const member = c.get('member');
     const id = c.req.param('transaction');
@@ -186,7 +189,7 @@ export function marketRoutes(api: Hono<Env>, world: World): void {
     if (p.expiresAt <= world.clock.now()) return refuse(c, 400, '交易已过期，请重新下单', 'transaction_expired');
     const order = book.orders.find((o) => o.id === p.orderId);
     const problem = listingProblem(order, p.quantity);
-    if (problem || !order) return refuse(c, ...(problem ?? [404, '商品不存在或已下架', 'listing_not_found']));
+    if (problem || !order) return refuse(c, ...(problem ?? NOT_LISTED));
     const short = paymentProblem(world, member, p.total + p.fee);
     if (short) return refuse(c, 400, short, 'insufficient_balance');
 

@@ -21,7 +21,15 @@ import {
   TRADE_FEE_PER_10000,
 } from './catalog';
 import { oneOf, orderIdOf, pageQuery, refuse } from './checks';
-import { type OrderStatus, releaseStock, type SellOrder, sellableTools, sellableUnits, sweep } from './store';
+import {
+  type OrderStatus,
+  releaseStock,
+  remainingOf,
+  type SellOrder,
+  sellableTools,
+  sellableUnits,
+  sweep,
+} from './store';
 import { buyRowJson, pageJson, sellRowJson } from './views';
 
 const LISTING_MS = LISTING_HOURS * HOUR_MS;
@@ -97,11 +105,22 @@ export function sellRoutes(api: Hono<Env>, world: World): void {
       const again = chinaMinuteText(recent.listedAt + LISTING_MS);
       return refuse(c, 400, `每种物品24小时内只能挂1单，请于 ${again} 后再试`, 'daily_order_limit');
     }
-    // A new order for the item replaces one still waiting for confirmation (the member went back to change it).
-    for (const waiting of mine.filter((o) => o.status === 'pending_confirm')) releaseStock(world, waiting);
-    book.orders = book.orders.filter((o) => !(mine.includes(o) && o.status === 'pending_confirm'));
-
+    // A new order for the item replaces one still waiting for confirmation (the member went back to change it),
+    // so the stock that one holds counts as the member's; a refused request leaves it as it was.
+    const waiting = mine.filter((o) => o.status === 'pending_confirm');
+    const held = waiting.reduce((n, o) => n + (o.isTool ? BigInt(o.tools.length) * 10_000n : remainingOf(o)), 0n);
     const units = BigInt(quantity as number) * 10_000n;
+    const isTool = isToolType(type);
+    const left =
+      (isTool ? BigInt(sellableTools(world, member, type).length) * 10_000n : sellableUnits(world, member, type)) +
+      held;
+    if (left < units) {
+      const what = isTool ? `可售工具不足（可售 ${shortUnits(left)} 件）` : `可售数量不足（可售 ${shortUnits(left)}）`;
+      return refuse(c, 400, what, 'insufficient_stock');
+    }
+    for (const order of waiting) releaseStock(world, order);
+    book.orders = book.orders.filter((o) => !waiting.includes(o));
+
     const order: SellOrder = {
       id: book.nextOrder,
       sellerId: member.id,
@@ -109,7 +128,7 @@ export function sellRoutes(api: Hono<Env>, world: World): void {
       sellerNickname: member.nickname,
       itemType: type,
       itemName: name,
-      isTool: isToolType(type),
+      isTool,
       unitPrice: priceUnits,
       quantity: units,
       sold: 0n,
@@ -120,18 +139,12 @@ export function sellRoutes(api: Hono<Env>, world: World): void {
       escrow: 'frozen',
       tools: [],
     };
-    if (order.isTool) {
-      const idle = sellableTools(world, member, type);
-      if (idle.length < (quantity as number)) {
-        return refuse(c, 400, `可售工具不足（可售 ${idle.length} 件）`, 'insufficient_stock');
-      }
-      order.tools = idle.slice(0, quantity as number);
-      const state = productionOf(world, member);
+    const state = productionOf(world, member);
+    if (isTool) {
+      order.tools = sellableTools(world, member, type).slice(0, quantity as number);
       state.tools = state.tools.filter((t) => !order.tools.includes(t));
     } else {
-      const left = sellableUnits(world, member, type);
-      if (left < units) return refuse(c, 400, `可售数量不足（可售 ${shortUnits(left)}）`, 'insufficient_stock');
-      balanceOf(productionOf(world, member), type).frozen += units;
+      balanceOf(state, type).frozen += units;
     }
     book.nextOrder += 1;
     book.orders.push(order);

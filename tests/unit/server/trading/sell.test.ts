@@ -141,6 +141,19 @@ describe('selling', () => {
     expect(refusal(await p.post(confirmSell(second.order_id)))).toEqual([404, false, 'order_not_found']);
   });
 
+  it('counts a waiting order’s stock for its replacement, and keeps it when the replacement is refused', async () => {
+    const p = production();
+    const stoneLeft = async () => (await sellable(p)).materials.stone.available;
+    const first = await placed(p, 'stone', 3000, 0.95);
+    expect(await stoneLeft()).toBe(420.5);
+    const tooMany = await p.post(SELL, { item_type: 'stone', quantity: 3421, unit_price: 0.95 });
+    expect(refusal(tooMany)).toEqual([400, false, 'insufficient_stock']);
+    expect(await stoneLeft()).toBe(420.5);
+    expect((await placed(p, 'stone', 3420, 0.95)).quantity).toBe(3420);
+    expect(await stoneLeft()).toBe(0.5);
+    expect(refusal(await p.post(confirmSell(first.order_id)))).toEqual([404, false, 'order_not_found']);
+  });
+
   it('sells idle tools by taking them off the tool list, and puts them back when withdrawn', async () => {
     const p = production();
     const before = await toolsOf(p);
