@@ -7,12 +7,13 @@ import { type Clock, realClock } from './clock';
 import { controlRoutes } from './control';
 import { API_BASE, type Env } from './env';
 import { faultMiddleware } from './faults';
+import { journalRequests } from './journal';
 import { type ApiRegistrar, apiRegistrars, type ControlRegistrar, controlRegistrars } from './routes';
 import { World } from './world';
 
 /** How a double is made. */
 export interface DoubleOptions {
-  /** Mounts the control API under /api/v1/__control (default false). */
+  /** Mounts the control API under /api/v1/__control and keeps the request journal (default false). */
   testMode?: boolean;
   /** The clock everything reads (default: real time plus an offset). */
   clock?: Clock;
@@ -78,6 +79,7 @@ export function createDouble(options: DoubleOptions = {}): Double {
   }
 
   const api = new Hono<Env>();
+  if (options.testMode) api.use('*', journalRequests(world));
   api.use('*', faultMiddleware(world.faults));
   api.get('/health', (c) => c.json({ ok: true }));
   for (const register of [...apiRegistrars, ...(options.routes?.api ?? [])]) register(api, world);

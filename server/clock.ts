@@ -65,3 +65,8 @@ export function isoTime(ms: number): string {
   const local = new Date(Math.floor(ms / 1000) * 1000 + CHINA_OFFSET_MS).toISOString();
   return `${local.slice(0, 19)}+08:00`;
 }
+
+/** The China time of `ms` as digits, "20260307090000", for numbers the service makes from the time. */
+export function chinaTimestamp(ms: number): string {
+  return isoTime(ms).slice(0, 19).replace(/\D/g, '');
+}

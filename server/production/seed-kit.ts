@@ -1,7 +1,7 @@
 // Builders for seeded production: lands, tools, balances and sessions from short literal descriptions.
 
 import type { Member } from '../members';
-import { toUnits } from '../money';
+import { seedUnits as u } from '../money';
 import { DAY_MS, HOUR_MS, LAND_KINDS, nextHour, TOOL_NAMES, type ToolType, WORK_RATE, workShares } from './catalog';
 import type {
   Balance,
@@ -16,11 +16,7 @@ import type {
 } from './model';
 
 /** Units of a decimal text written in the seeds; a typo there is a programming error. */
-export function u(text: string): bigint {
-  const units = toUnits(text);
-  if (units === undefined) throw new Error(`bad seed amount ${text}`);
-  return units;
-}
+export { seedUnits as u } from '../money';
 
 /** A land as the seeds describe it. */
 export interface LandSeed {

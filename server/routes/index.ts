@@ -4,9 +4,12 @@ import type { Hono } from 'hono';
 import { aiControlRoutes, aiRoutes } from '../ai';
 import { commonControlRoutes, commonRoutes } from '../common/routes';
 import type { Env } from '../env';
+import { journalControlRoutes } from '../journal';
 import { kelvraControlRoutes, kelvraRoutes } from '../kelvra';
 import { productionControlRoutes, productionRoutes } from '../production';
 import { rewardsControlRoutes, rewardsRoutes } from '../rewards';
+import { tradingControlRoutes, tradingRoutes } from '../trading';
+import { walletControlRoutes, walletRoutes } from '../wallet';
 import type { World } from '../world';
 import { accountRoutes } from './account';
 import { profileRoutes } from './profile';
@@ -28,6 +31,8 @@ export const apiRegistrars: ApiRegistrar[] = [
   kelvraRoutes,
   rewardsRoutes,
   aiRoutes,
+  walletRoutes,
+  tradingRoutes,
 ];
 
 /** Every area's control routes, in order. */
@@ -38,4 +43,7 @@ export const controlRegistrars: ControlRegistrar[] = [
   kelvraControlRoutes,
   rewardsControlRoutes,
   aiControlRoutes,
+  walletControlRoutes,
+  tradingControlRoutes,
+  journalControlRoutes,
 ];

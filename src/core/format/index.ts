@@ -6,7 +6,6 @@ export {
   amountOf,
   amountOfUnits,
   compareAmounts,
-  decimalTextOfNumber,
   formatAmountFixed,
   formatAmountShort,
   maxAmountWithFee,
@@ -17,4 +16,11 @@ export {
   timesRate,
   ZERO_AMOUNT,
 } from './money';
-export { decimalTextOrZero, formatFixed, formatFoodAmount, formatResourceAmount, parseDecimalText } from './number';
+export {
+  decimalTextOrZero,
+  formatFixed,
+  formatFoodAmount,
+  formatResourceAmount,
+  parseDecimalText,
+  shortestDecimalText,
+} from './number';

@@ -57,20 +57,6 @@ export function amountOf(text: string): Amount {
   return amountOfUnits(scaleTo(d.digits, d.scale, AMOUNT_DECIMALS));
 }
 
-/**
- * A finite number's decimal text as JavaScript writes it, without an exponent (1e-7 → "0.0000001"), for prices
- * the service sends as JSON numbers; undefined for NaN and the infinities.
- */
-export function decimalTextOfNumber(value: number): string | undefined {
-  if (!Number.isFinite(value)) return undefined;
-  const m = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(value));
-  if (!m) return undefined;
-  const [, sign, whole, fraction = '', exponent = '0'] = m;
-  const digits = (whole + fraction).replace(/^0+(?=\d)/, '');
-  const scale = fraction.length - Number(exponent);
-  return sign + plainText(BigInt(digits), scale);
-}
-
 /** `amount` × a whole `quantity`, exactly; throws a RangeError for a quantity that is no integer. */
 export function timesQuantity(amount: Amount, quantity: number | bigint): Amount {
   return amountOfUnits(amount * BigInt(quantity));

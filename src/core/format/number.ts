@@ -40,3 +40,23 @@ export function formatResourceAmount(value: number): string {
 export function formatFixed(value: number, digits: number): string {
   return fixed(value, digits);
 }
+
+// How JavaScript writes a number it would put in exponent form: "1e+21", "1.5e-7".
+const EXPONENT_FORM = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/;
+
+/**
+ * A number as its shortest decimal text, never in exponent form: 10, 10.5, 0.25, 1e21 → "1000000000000000000000",
+ * 1.5e-7 → "0.00000015"; -0 → "0". The digits are those JavaScript writes (the shortest that read back the same).
+ */
+export function shortestDecimalText(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const text = String(value === 0 ? 0 : value);
+  const m = EXPONENT_FORM.exec(text);
+  if (!m) return text;
+  const [, sign, lead, rest = '', exponent] = m;
+  const digits = lead + rest;
+  const point = 1 + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}

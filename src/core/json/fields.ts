@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { parseDecimalText } from '../format/number';
+import { parseDecimalText, shortestDecimalText } from '../format/number';
 import { parseIsoDateTime } from '../time/iso';
 import { ParseError, reasons } from './parse-error';
 
@@ -147,6 +147,19 @@ export const textForm = (def = ''): Field<string> =>
     z.transform((v) => (v == null ? def : jsonTextForm(v))),
   );
 
+/**
+ * Any JSON value in its text form with numbers as their shortest decimal text, never in exponent form (10, 10.5,
+ * 1e21 → "1000000000000000000000"); a string unchanged; absent or null gives `def`. For amounts kept as decimal texts.
+ */
+export const decimalTextForm = (def = ''): Field<string> =>
+  z.pipe(
+    z.unknown(),
+    z.transform((v) => {
+      if (v == null) return def;
+      return typeof v === 'number' ? shortestDecimalText(v) : jsonTextForm(v);
+    }),
+  );
+
 /** Any JSON value, unchecked; absent gives null. */
 export const anyJson = (): Field<unknown> =>
   z.pipe(
@@ -242,6 +255,16 @@ export const optDateTime = (): Field<Date | undefined> =>
     dateTimeText(),
     z.transform((v, ctx) => (v == null ? undefined : dateTimeOf(v, ctx))),
   );
+
+/** Runs `read` on a value that sits at `path` inside an answer; a `ParseError` it throws names that path first. */
+export function readAt<T>(path: readonly PropertyKey[], read: () => T): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof ParseError) throw new ParseError([...path, ...e.path], e.reason);
+    throw e;
+  }
+}
 
 /**
  * The key must be present and not null, then is read by `field`. Also for keys an answer must carry although

@@ -1,8 +1,8 @@
 // The seed shop's figures: the supply bar, the typed quantity and the estimated cost.
 import {
   amountOf,
-  decimalTextOfNumber,
   formatAmountFixed,
+  shortestDecimalText,
   timesQuantity,
   timesRate,
   ZERO_AMOUNT,
@@ -28,9 +28,8 @@ const ONE = amountOf('1');
  * as a rate and the product is rounded once, half up; a price that is no finite number costs nothing.
  */
 export function totalCostText(quantity: number, price: number): string {
-  const priceText = decimalTextOfNumber(price);
-  if (priceText === undefined) return formatAmountFixed(ZERO_AMOUNT, 4);
-  return formatAmountFixed(timesRate(timesQuantity(ONE, Math.trunc(quantity)), priceText), 4);
+  if (!Number.isFinite(price)) return formatAmountFixed(ZERO_AMOUNT, 4);
+  return formatAmountFixed(timesRate(timesQuantity(ONE, Math.trunc(quantity)), shortestDecimalText(price)), 4);
 }
 
 /** How full the supply bar is: remaining over total, within 0 to 1; empty without a supply. */

@@ -4,6 +4,7 @@ import {
   anyJson,
   bool,
   dateTime,
+  decimalTextForm,
   type Field,
   fields,
   int,
@@ -22,6 +23,7 @@ import {
   optText,
   optWhole,
   ParseError,
+  readAt,
   real,
   required,
   text,
@@ -118,6 +120,21 @@ describe('textForm and anyJson', () => {
     [{ a: 1 }, '{"a":1}'],
   ])('textForm reads %j as %j', (value, expected) => {
     expect(readV(textForm('0.0000'), value)).toBe(expected);
+  });
+
+  it.each<[unknown, string]>([
+    [ABSENT, '0.0000'],
+    [null, '0.0000'],
+    ['1234.5678', '1234.5678'],
+    ['  1e21 ', '  1e21 '],
+    [12.5, '12.5'],
+    [10, '10'],
+    [1e21, '1000000000000000000000'],
+    [1.5e-7, '0.00000015'],
+    [true, 'true'],
+    [{ a: 1 }, '{"a":1}'],
+  ])('decimalTextForm reads %j as %j', (value, expected) => {
+    expect(readV(decimalTextForm('0.0000'), value)).toBe(expected);
   });
 
   it.each<[unknown, unknown]>([
@@ -362,4 +379,23 @@ describe('isJsonObject', () => {
     ['{}', false],
     [1, false],
   ])('%j → %s', (value, expected) => expect(isJsonObject(value)).toBe(expected));
+});
+
+describe('readAt', () => {
+  it('names the outer path before the inner one', () => {
+    const inner = fields({ v: int() });
+    expect(failureOf(() => readAt(['materials', 'iron'], () => inner.parse({ v: 'x' })))).toBe(
+      'materials.iron.v: 应为整数',
+    );
+    expect(readAt(['a'], () => inner.parse({ v: 3 })).v).toBe(3);
+  });
+
+  it('lets other failures through unchanged', () => {
+    const fault = new TypeError('boom');
+    expect(() =>
+      readAt(['a'], () => {
+        throw fault;
+      }),
+    ).toThrow(fault);
+  });
 });

@@ -5,7 +5,6 @@ import {
   amountOf,
   amountOfUnits,
   compareAmounts,
-  decimalTextOfNumber,
   formatAmountFixed,
   formatAmountShort,
   maxAmountWithFee,
@@ -69,18 +68,6 @@ describe('reading amounts', () => {
     expect(amountOf('-2')).toBe(amountOfUnits(-20000n));
     for (const bad of ['0.00001', 'abc', '']) expect(() => amountOf(bad)).toThrow(RangeError);
   });
-
-  it.each([
-    [0.5, '0.5'],
-    [1e-7, '0.0000001'],
-    [5e-5, '0.00005'],
-    [-2.5, '-2.5'],
-    [1.5e21, '1500000000000000000000'],
-    [-0, '0'],
-    [0.0425, '0.0425'],
-    [Number.NaN, undefined],
-    [Number.POSITIVE_INFINITY, undefined],
-  ])('the number %d is the decimal text %j', (value, text) => expect(decimalTextOfNumber(value)).toBe(text));
 });
 
 describe('showing amounts', () => {

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { formatFoodAmount, formatResourceAmount, parseDecimalText } from '../../../src/core/format';
+import {
+  formatFoodAmount,
+  formatResourceAmount,
+  parseDecimalText,
+  shortestDecimalText,
+} from '../../../src/core/format';
 
 describe('formatFoodAmount', () => {
   it.each([
@@ -49,4 +54,32 @@ describe('parseDecimalText', () => {
     ['Infinity', undefined],
     ['1e999', undefined],
   ])('%j → %j', (text, value) => expect(parseDecimalText(text)).toBe(value));
+});
+
+describe('shortestDecimalText', () => {
+  it.each<[number, string]>([
+    [10, '10'],
+    [10.5, '10.5'],
+    [0.25, '0.25'],
+    [-12.5, '-12.5'],
+    [0, '0'],
+    [-0, '0'],
+    [1234.5678, '1234.5678'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1000000000000000000000'],
+    [1.2345e25, '12345000000000000000000000'],
+    [-2e21, '-2000000000000000000000'],
+    [1e-7, '0.0000001'],
+    [1.5e-7, '0.00000015'],
+    [-3.25e-10, '-0.000000000325'],
+    [123456789012345680000, '123456789012345680000'],
+    [5e-5, '0.00005'],
+    [0.0425, '0.0425'],
+  ])('%d → %s', (value, text) => expect(shortestDecimalText(value)).toBe(text));
+
+  it('reads back as the same number', () => {
+    for (const value of [1e21, 1.5e-7, 9.87654321e-9, 5e300, Number.MIN_VALUE]) {
+      expect(Number(shortestDecimalText(value))).toBe(value);
+    }
+  });
 });

@@ -1,14 +1,13 @@
 import {
   anyJson,
   fields,
-  isJsonObject,
   jsonTextForm,
   listOf,
   obj,
   optModel,
   optText,
   optWhole,
-  ParseError,
+  readAt,
   text,
   textForm,
   whole,
@@ -114,13 +113,7 @@ export class WorkEarningsSummary {
     const f = summaryFields.parse(json);
     const byResource: Record<string, WorkResourceSummary> = {};
     for (const [type, value] of Object.entries(f.by_resource)) {
-      if (!isJsonObject(value)) throw new ParseError(['by_resource', type], '应为对象');
-      try {
-        byResource[type] = WorkResourceSummary.fromJson(value);
-      } catch (e) {
-        if (e instanceof ParseError) throw new ParseError(['by_resource', type, ...e.path], e.reason);
-        throw e;
-      }
+      byResource[type] = readAt(['by_resource', type], () => WorkResourceSummary.fromJson(value));
     }
     return new WorkEarningsSummary(byResource, f.total_sessions, f.total_revenue);
   }

@@ -27,6 +27,8 @@ export function production(username = 'demo') {
     get: (path: string, who?: string) => send('GET', path, undefined, who ?? token),
     post: (path: string, body?: unknown, who?: string) => send('POST', path, body, who ?? token),
     control: (path: string, body?: unknown) => send('POST', `/__control/production${path}`, body, undefined),
+    /** Any control route (path after "/__control"). */
+    controlCall: (method: string, path: string, body?: unknown) => send(method, `/__control${path}`, body, undefined),
     advanceHours: (hours: number) => double.clock.advance(hours * HOUR_MS),
     member: (name = username) => double.world.members.byUsername(name)!,
   };
