@@ -23,6 +23,8 @@ export function InfoRows({ children }: { children: ReactNode }) {
 
 interface ResultPanelProps {
   icon: string;
+  /** The icon's type size (default 44). */
+  iconSize?: number;
   title: string;
   /** The rows (`InfoRow`s). */
   children: ReactNode;
@@ -35,13 +37,22 @@ interface ResultPanelProps {
 }
 
 /** What an action came to: icon, tick, title, rows and the button that closes it. */
-export function ResultPanel({ icon, title, children, buttonLabel, onPressed, sheet, dialog }: ResultPanelProps) {
+export function ResultPanel({
+  icon,
+  iconSize,
+  title,
+  children,
+  buttonLabel,
+  onPressed,
+  sheet,
+  dialog,
+}: ResultPanelProps) {
   return (
     <div
       className={`ov-result${sheet ? ' ov-result--sheet' : ''}`}
       {...(dialog ? { role: 'dialog', 'aria-label': title } : {})}
     >
-      <div className="ov-result__icon" aria-hidden="true">
+      <div className="ov-result__icon" style={iconSize ? { fontSize: iconSize } : undefined} aria-hidden="true">
         {icon}
       </div>
       <IonIcon icon={checkmarkCircle} className="ov-result__tick" aria-hidden="true" />

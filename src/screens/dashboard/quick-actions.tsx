@@ -8,13 +8,13 @@ import {
   sparklesOutline,
   storefrontOutline,
   walletOutline,
-  wifiOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { type PageNavigator, useNavigator } from '../../core/router/navigator';
 import { useContainer } from '../../core/state';
 import { withOpacity } from '../../core/theme/app-theme';
 import { homeNavProvider } from '../../providers/home';
+import { routerOutline } from '../../widgets/icons';
 import { type PushedPages, usePushedPages } from '../pushed-page-context';
 
 /** A launch-pad entry: a home tab (0 and up) or, below 0, a page to open. */
@@ -50,7 +50,7 @@ const ROWS: readonly (readonly QuickAction[])[] = [
   ],
   [
     { label: '小幫手', icon: sparklesOutline, color: '#7C3AED', tabIndex: ASSISTANT },
-    { label: 'Kelvra', icon: wifiOutline, color: '#06B6D4', tabIndex: DEVICES },
+    { label: 'Kelvra', icon: routerOutline, color: '#06B6D4', tabIndex: DEVICES },
     { label: '种子店', icon: leafOutline, color: '#1DB95A', tabIndex: SEED_SHOP },
     { label: '交易市场', icon: storefrontOutline, color: '#F59E0B', tabIndex: MARKET },
   ],

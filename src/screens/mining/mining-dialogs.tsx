@@ -1,10 +1,10 @@
 // What the mining page opens over itself: the stop confirmation, the started sheet and the stop result.
-import { IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { formatFixed } from '../../core/format/number';
 import type { MineModel } from '../../data/models/assets';
 import type { StartMiningResult, StopMiningResult } from '../../data/models/mining';
 import { landResourceName } from '../../data/models/resources';
+import { DialogButton, DialogButtons } from '../../widgets/dialog-buttons';
 import { InfoRow, InfoRows, ResultPanel } from '../../widgets/result-panel';
 import { parseCalcHour, waitingText } from './mining-logic';
 
@@ -41,19 +41,14 @@ export function StopConfirmDialog({ mine, hours, output, resourceWord, onAnswer 
         <InfoRow label="已结算" value={`${hours} 小时`} />
         <InfoRow label="累计产出" value={`${formatFixed(output, 4)} ${resourceWord}`} />
       </InfoRows>
-      <div className="ov-mining-dialog__buttons">
-        <button type="button" className="ov-dialog-btn ov-dialog-btn--cancel" onClick={() => answer(false)}>
+      <DialogButtons>
+        <DialogButton tone="outline" onClick={() => answer(false)}>
           取消
-        </button>
-        <button
-          type="button"
-          className="ov-dialog-btn ov-dialog-btn--stop"
-          aria-busy={stopping}
-          onClick={() => answer(true)}
-        >
-          {stopping ? <IonSpinner name="crescent" className="ov-dialog-btn__spinner" /> : '停止'}
-        </button>
-      </div>
+        </DialogButton>
+        <DialogButton tone="danger" busy={stopping} onClick={() => answer(true)}>
+          停止
+        </DialogButton>
+      </DialogButtons>
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { type PageNavigator, useNavigator } from '../../core/router/navigator';
 import { useContainer } from '../../core/state';
 import { profileProvider } from '../../providers/profile';
+import { DialogButton } from '../../widgets/dialog-buttons';
 import { OvButton } from '../../widgets/ov-button';
 import { OvInput, type OvInputHandle } from '../../widgets/ov-input';
 import { useBusyFlag, usePageOpen } from '../../widgets/use-page-open';
@@ -27,9 +28,9 @@ function PasswordChangedDialog({ onDone }: { onDone: () => void }) {
         密码修改成功
       </h2>
       <p className="ov-profile-dialog__text">请使用新密码重新登录</p>
-      <button type="button" className="ov-dialog-button ov-dialog-button--gold" onClick={onDone}>
+      <DialogButton tone="gold" onClick={onDone}>
         确定
-      </button>
+      </DialogButton>
     </div>
   );
 }

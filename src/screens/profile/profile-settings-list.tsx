@@ -16,6 +16,7 @@ import { useContainer } from '../../core/state';
 import { palette } from '../../core/theme/app-theme';
 import type { UserModel } from '../../data/models/user/user-model';
 import { authProvider } from '../../providers/auth/auth-provider';
+import { DialogButton, DialogButtons } from '../../widgets/dialog-buttons';
 import { usePushedPages } from '../pushed-page-context';
 import { boundEmailTrail } from './profile-rules';
 
@@ -71,14 +72,14 @@ function LogoutDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm
         确认退出？
       </h2>
       <p className="ov-profile-dialog__text">退出后需要重新登录</p>
-      <div className="ov-profile-dialog__buttons">
-        <button type="button" className="ov-dialog-button ov-dialog-button--plain" onClick={onCancel}>
+      <DialogButtons>
+        <DialogButton tone="plain" onClick={onCancel}>
           取消
-        </button>
-        <button type="button" className="ov-dialog-button ov-dialog-button--red" onClick={onConfirm}>
+        </DialogButton>
+        <DialogButton tone="red" onClick={onConfirm}>
           退出
-        </button>
-      </div>
+        </DialogButton>
+      </DialogButtons>
     </div>
   );
 }
@@ -94,9 +95,9 @@ function AboutDialog({ onClose }: { onClose: () => void }) {
       </h2>
       <p className="ov-profile-dialog__version">{APP_VERSION_TEXT}</p>
       <p className="ov-profile-dialog__text">游戏化经济平台，探索数字资产新世界</p>
-      <button type="button" className="ov-dialog-button ov-dialog-button--gold" onClick={onClose}>
+      <DialogButton tone="gold" onClick={onClose}>
         关闭
-      </button>
+      </DialogButton>
     </div>
   );
 }

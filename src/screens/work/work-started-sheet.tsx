@@ -17,7 +17,14 @@ export function WorkStartedSheet({ result, land, onViewRecords }: WorkStartedShe
   const source = result.toolSource === OWNER_TOOL_SOURCE ? '地主工具' : '自带工具';
   const firstSettlement = fmtCalcHour(result.firstCalculationHour);
   return (
-    <ResultPanel icon={land.resourceIcon} title="打工已开始" buttonLabel="查看记录" onPressed={onViewRecords} sheet>
+    <ResultPanel
+      icon={land.resourceIcon}
+      iconSize={40}
+      title="打工已开始"
+      buttonLabel="查看记录"
+      onPressed={onViewRecords}
+      sheet
+    >
       <InfoRow label="工具来源" value={source} />
       <InfoRow label="打工时长" value={`${result.durationHours} 小时`} />
       <InfoRow label="预计收益" value={`${formatFixed(result.workerRevenue, 4)} ${land.resourceDisplayName}`} />
