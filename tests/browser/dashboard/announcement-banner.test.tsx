@@ -5,8 +5,8 @@ import type { AnnouncementModel } from '../../../src/data/models/common';
 import { announcementProvider } from '../../../src/providers/common';
 import { AnnouncementBanner, TICKER_ROLL_MS } from '../../../src/screens/dashboard/announcement-banner';
 import '../../../src/screens/dashboard/dashboard.css';
-import { announcementsAnswer, DashboardFakes } from '../../unit/dashboard/dashboard-fakes';
-import { swipe } from './dashboard-support';
+import { announcementsAnswer, DashboardFakes } from '../../support/dashboard-fakes';
+import { swipe } from '../support/touch';
 
 let container: ProviderContainer;
 

@@ -6,7 +6,8 @@ import type { ResourceItem } from '../../../src/data/models/production';
 import type { UserModel } from '../../../src/data/models/user/user-model';
 import { homeNavProvider } from '../../../src/providers/home';
 import { DashboardScreen } from '../../../src/screens/dashboard/dashboard-screen';
-import { DashboardFakes, gate, member, minesAnswer, resourcesAnswer } from '../../unit/dashboard/dashboard-fakes';
+import { DashboardFakes, member, minesAnswer, resourcesAnswer } from '../../support/dashboard-fakes';
+import { gate } from '../support/async';
 import { shownTitle } from '../support/mount';
 import { renderInHost, shownStart } from './dashboard-support';
 
@@ -113,9 +114,9 @@ describe('dashboard', () => {
     const mines = gate<MineListResponse>();
     const food = gate<number>();
     const resources = gate<ResourceItem[]>();
-    fakes.mines = () => mines.promise;
-    fakes.food = () => food.promise;
-    fakes.resources = () => resources.promise;
+    fakes.mines = () => mines.answer;
+    fakes.food = () => food.answer;
+    fakes.resources = () => resources.answer;
     await renderDashboard(fakes);
 
     await expect.poll(figures).toEqual(['-矿山总数', '-生产中', '...🌾 粮食']);
@@ -187,8 +188,8 @@ describe('dashboard pull-to-refresh', () => {
 
     const mines = gate<MineListResponse>();
     const profile = gate<UserModel>();
-    fakes.mines = () => mines.promise;
-    fakes.profile = () => profile.promise;
+    fakes.mines = () => mines.answer;
+    fakes.profile = () => profile.answer;
     let firstEnded = false;
     void pull().then(() => {
       firstEnded = true;

@@ -4,8 +4,9 @@ import { page as browserPage } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
 import { appNavigator } from '../../../src/core/router/navigator';
 import { homeNavProvider } from '../../../src/providers/home';
-import { historyDepth, pressAndroidBack, tapBackdrop } from '../router/navigator-support';
 import { aMoment } from '../support/async';
+import { historyDepth, pressAndroidBack } from '../support/back';
+import { tapBackdrop } from '../support/overlays';
 import { mounts } from './fake-tabs';
 import { CURRENT, dialogOpen, renderHome, seen, shownTab, tabSlots } from './home-support';
 

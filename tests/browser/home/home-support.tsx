@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { overrideWithValue, ProviderContainer } from '../../../src/core/state';
 import { AppVersionModel } from '../../../src/data/models/common';
 import type { CommonService } from '../../../src/data/services/common-service';
@@ -8,21 +7,13 @@ import { FakeClipboard } from '../../../src/platform/clipboard.fake';
 import { launcherProvider } from '../../../src/platform/launcher';
 import { FakeLauncher } from '../../../src/platform/launcher.fake';
 import { HomeScreen } from '../../../src/screens/home/home-screen';
-import { renderRouted } from '../support/mount';
+import { leavable, renderRouted } from '../support/mount';
 
 /** The service's version answer as a test sets it: an object to answer with, or a failure. */
 export type VersionAnswer = Record<string, unknown> | Error | Promise<Record<string, unknown>>;
 
 /** A version answer that lets this client through. */
 export const CURRENT = { min_version: '1.0.0', download_url: '', update_desc: '' };
-
-let leaveHome: (() => void) | undefined;
-
-function HomeRoute() {
-  const [shown, setShown] = useState(true);
-  leaveHome = () => setShown(false);
-  return shown ? <HomeScreen /> : null;
-}
 
 /** Renders the home route on a fresh container, in strict mode, with a fake version answer and fake ports. */
 export async function renderHome(answer: VersionAnswer = CURRENT, before?: (c: ProviderContainer) => void) {
@@ -45,7 +36,8 @@ export async function renderHome(answer: VersionAnswer = CURRENT, before?: (c: P
     ],
   });
   before?.(container);
-  const screen = await renderRouted(container, <HomeRoute />);
+  const home = leavable(<HomeScreen />);
+  const screen = await renderRouted(container, home.element);
   return {
     screen,
     container,
@@ -53,7 +45,7 @@ export async function renderHome(answer: VersionAnswer = CURRENT, before?: (c: P
     clipboard,
     versionCalls: () => versionCalls,
     /** Takes the shell away, as leaving "/home" does. */
-    leave: () => leaveHome?.(),
+    leave: home.leave,
   };
 }
 

@@ -6,7 +6,7 @@ import type { ProviderContainer } from '../../../src/core/state';
 import { EstimatedRevenueResponse, FoodPrediction } from '../../../src/data/models/mining';
 import { FoodWarningBar, RevenueCard } from '../../../src/screens/mining/mining-cards';
 import { aMoment } from '../support/async';
-import { FakeServices, mountOverFakes } from './mining-support';
+import { FakeServices, mountOverFakes } from '../support/production-fakes';
 
 let container: ProviderContainer | undefined;
 afterEach(async () => {

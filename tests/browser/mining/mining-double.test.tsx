@@ -7,7 +7,8 @@ import { foodProvider } from '../../../src/providers/production';
 import { FoodShopScreen } from '../../../src/screens/food-shop/food-shop-screen';
 import { MiningScreen } from '../../../src/screens/mining/mining-screen';
 import { control } from '../support/mount';
-import { infoRows, mountOnDouble, snackText } from './mining-support';
+import { infoRows, snackText } from '../support/overlays';
+import { mountOnDouble } from './mining-support';
 
 let container: ProviderContainer | undefined;
 afterEach(async () => {

@@ -5,7 +5,8 @@ import { AppException, UnreadableSuccessError } from '../../../src/core/network'
 import type { ProviderContainer } from '../../../src/core/state';
 import { MiningScreen } from '../../../src/screens/mining/mining-screen';
 import { aMoment, gate } from '../support/async';
-import { FakeServices, infoRows, mountOverFakes, snackText } from './mining-support';
+import { infoRows, openModals, snackText } from '../support/overlays';
+import { FakeServices, mountOverFakes } from '../support/production-fakes';
 
 let container: ProviderContainer | undefined;
 afterEach(async () => {
@@ -80,7 +81,6 @@ async function open(fakes: FakeServices) {
 
 const card = (name: string) => page.getByRole('article', { name });
 const cardNames = () => [...document.querySelectorAll('.ov-mine-card__name')].map((n) => n.textContent);
-const modals = () => document.querySelectorAll('ion-modal').length;
 
 describe('the page', () => {
   it('shows the food bar, the revenue, the producing count and the mines, producing first', async () => {
@@ -147,9 +147,9 @@ describe('starting', () => {
     // A double tap opens one sheet.
     await start.dblClick();
     await expect.element(page.getByText('确认开始挖矿（1 把）')).toBeVisible();
-    expect(modals()).toBe(1);
+    expect(openModals()).toBe(1);
     await page.getByRole('button', { name: '关闭' }).click();
-    await expect.poll(modals).toBe(0);
+    await expect.poll(openModals).toBe(0);
     expect(fakes.count('start')).toBe(0);
     expect(document.querySelector('.ov-mine-spinner')).toBeNull();
 
@@ -217,7 +217,7 @@ describe('stopping', () => {
     await expect.element(page.getByRole('heading', { name: '确认停止挖矿？' })).toBeVisible();
     expect(infoRows()).toEqual(['矿山=陨石矿山', '已结算=5 小时', '累计产出=0.5000 陨石']);
     await page.getByRole('button', { name: '取消' }).click();
-    await expect.poll(modals).toBe(0);
+    await expect.poll(openModals).toBe(0);
     expect(fakes.count('stop')).toBe(0);
 
     await stop.click();
@@ -247,7 +247,7 @@ describe('stopping', () => {
     await open(fakes);
     await card('无会话矿').getByRole('button', { name: '停止挖矿' }).click();
     await expect.poll(snackText).toBe('未找到活跃的挖矿会话，请下拉刷新后重试');
-    expect([fakes.count('status'), fakes.count('estimate'), modals()]).toEqual([2, 2, 0]);
+    expect([fakes.count('status'), fakes.count('estimate'), openModals()]).toEqual([2, 2, 0]);
     await expect.element(card('无会话矿').getByRole('button', { name: '停止挖矿' })).toBeVisible();
   });
 

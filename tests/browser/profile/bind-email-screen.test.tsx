@@ -3,7 +3,8 @@ import { page } from 'vitest/browser';
 import { AppException } from '../../../src/core/network/api-response';
 import { BindEmailScreen } from '../../../src/screens/profile/bind-email-screen';
 import { deferred } from '../support/async';
-import { accountTestHooks, onPage, opener, renderAccount, snackText, user } from './support';
+import { snackText } from '../support/overlays';
+import { accountTestHooks, onPage, opener, renderAccount, user } from './support';
 
 accountTestHooks();
 afterEach(() => {

@@ -4,7 +4,8 @@ import { AppException } from '../../../src/core/network/api-response';
 import { authProvider } from '../../../src/providers/auth/auth-provider';
 import { ChangeNicknameScreen } from '../../../src/screens/profile/change-nickname-screen';
 import { deferred } from '../support/async';
-import { accountTestHooks, onPage, opener, renderAccount, snackText, user } from './support';
+import { snackText } from '../support/overlays';
+import { accountTestHooks, onPage, opener, renderAccount, user } from './support';
 
 accountTestHooks();
 

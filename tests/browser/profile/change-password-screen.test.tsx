@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { AppException } from '../../../src/core/network/api-response';
 import { ChangePasswordScreen } from '../../../src/screens/profile/change-password-screen';
-import { tapBackdrop } from '../router/navigator-support';
 import { aMoment, deferred } from '../support/async';
+import { tapBackdrop } from '../support/overlays';
 import { accountTestHooks, onPage, opener, renderAccount } from './support';
 
 accountTestHooks();

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { AuthUnauthenticated, authProvider } from '../../../src/providers/auth/auth-provider';
 import { ProfileScreen } from '../../../src/screens/profile/profile-screen';
-import { tapBackdrop } from '../router/navigator-support';
 import { deferred } from '../support/async';
-import { accountTestHooks, onPage, renderAccount, snackText, user } from './support';
+import { snackText, tapBackdrop } from '../support/overlays';
+import { accountTestHooks, onPage, renderAccount, user } from './support';
 
 accountTestHooks();
 

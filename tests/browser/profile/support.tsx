@@ -95,12 +95,6 @@ export async function onPage(title: string): Promise<void> {
   await expect.poll(shownTitle).toBe(title);
 }
 
-/** The snack bar's text, or '' when none shows. */
-export function snackText(): string {
-  const toast = document.querySelector('ion-toast.ov-snack');
-  return toast?.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? '';
-}
-
 /** Cleans up after each test and keeps the sign-in traces out of the output (`logs()` reads them). */
 export function accountTestHooks(): { logs: () => LogCapture } {
   let capture: LogCapture | undefined;

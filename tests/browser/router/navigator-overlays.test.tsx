@@ -3,7 +3,9 @@ import { page as browserPage } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
 import { useNavigator } from '../../../src/core/router/navigator';
 import { aMoment, track } from '../support/async';
-import { historyDepth, pressAndroidBack, renderHost, shownPage, TestPage, tapBackdrop } from './navigator-support';
+import { historyDepth, pressAndroidBack } from '../support/back';
+import { tapBackdrop } from '../support/overlays';
+import { renderHost, shownPage, TestPage } from './navigator-support';
 
 afterEach(async () => {
   await cleanup();

@@ -4,14 +4,8 @@ import { cleanup } from 'vitest-browser-react';
 import { appNavigator, useNavigator } from '../../../src/core/router/navigator';
 import { type PageOpen, usePageOpen } from '../../../src/widgets/use-page-open';
 import { aMoment, track } from '../support/async';
-import {
-  historyDepth,
-  memberNameProvider,
-  pressAndroidBack,
-  renderHost,
-  shownPage,
-  TestPage,
-} from './navigator-support';
+import { historyDepth, pressAndroidBack } from '../support/back';
+import { memberNameProvider, renderHost, shownPage, TestPage } from './navigator-support';
 
 afterEach(async () => {
   await cleanup();

@@ -2,11 +2,11 @@
 // stack where the page is pushed in the app, in-memory stores, and the double behind Vite's /api proxy.
 import { IonApp, IonPage, IonRouterOutlet, StackContext } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ReactNode, StrictMode } from 'react';
+import { type ReactNode, StrictMode, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { render } from 'vitest-browser-react';
 import { pushedPages } from '../../../src/app/pushed-pages';
-import { NavigatorHost } from '../../../src/core/router/navigator';
+import { NavigatorHost, type PageNavigator, useNavigator } from '../../../src/core/router/navigator';
 import { type Override, overrideWithValue, ProviderContainer, ProviderScope } from '../../../src/core/state';
 import { boxStoreProvider } from '../../../src/platform/box-store';
 import { FakeBoxStore } from '../../../src/platform/box-store.fake';
@@ -50,13 +50,21 @@ export interface StackOptions extends MountOptions {
   insideRoutePage?: boolean;
 }
 
-/** Renders `root` as the first page of a page stack inside the routed page. */
+let stackNavigator: PageNavigator | undefined;
+
+function NavigatorGrab({ children }: { children: ReactNode }) {
+  stackNavigator = useNavigator();
+  return <>{children}</>;
+}
+
+/** Renders `root` as the first page of a page stack inside the routed page; `shownNavigator()` then drives it. */
 export function renderStack(
   container: ProviderContainer,
   root: () => ReactNode,
   { insideRoutePage = false, ...options }: StackOptions = {},
 ) {
-  const host = <NavigatorHost root={root} />;
+  stackNavigator = undefined;
+  const host = <NavigatorHost root={() => <NavigatorGrab>{root()}</NavigatorGrab>} />;
   return renderRouted(
     container,
     <IonPage>
@@ -64,6 +72,27 @@ export function renderStack(
     </IonPage>,
     options,
   );
+}
+
+/** The navigator of the stack `renderStack` drew last, once its first page is drawn. */
+export function shownNavigator(): PageNavigator {
+  if (!stackNavigator) throw new Error('no page stack has drawn its first page yet');
+  return stackNavigator;
+}
+
+function Leavable({ content, hold }: { content: ReactNode; hold: (leave: () => void) => void }) {
+  const [shown, setShown] = useState(true);
+  hold(() => setShown(false));
+  return shown ? content : null;
+}
+
+/** `content` in a holder that `leave()` empties, as leaving its route does, while the router's outlet stays. */
+export function leavable(content: ReactNode): { element: ReactNode; leave: () => void } {
+  let leave: () => void = () => undefined;
+  const hold = (l: () => void) => {
+    leave = l;
+  };
+  return { element: <Leavable content={content} hold={hold} />, leave: () => leave() };
 }
 
 /** A container with in-memory stores (nothing is left in the test browser's storage). */
@@ -96,12 +125,15 @@ export async function control(path: string, body: unknown = {}): Promise<Record<
   return (await res.json()) as Record<string, unknown>;
 }
 
-/** The title of the one page the stack shows once transitions have settled (its heading without a bar). */
-export function shownTitle(): string {
+/** What `read` finds on the one page the stack shows once transitions have settled, or how many it shows. */
+export function readShownPage(read: (page: Element) => string): string {
   const shown = [...document.querySelectorAll('ion-nav > .ion-page')].filter(
     (p) => !p.classList.contains('ion-page-hidden'),
   );
-  if (shown.length !== 1) return `${shown.length} pages shown`;
-  const page = shown[0];
-  return page.querySelector('ion-title')?.textContent ?? page.querySelector('h1')?.textContent ?? '';
+  return shown.length === 1 ? read(shown[0]) : `${shown.length} pages shown`;
+}
+
+/** The title of the one page the stack shows once transitions have settled (its heading without a bar). */
+export function shownTitle(): string {
+  return readShownPage((p) => p.querySelector('ion-title')?.textContent ?? p.querySelector('h1')?.textContent ?? '');
 }

@@ -7,7 +7,7 @@ import { hapticsProvider } from '../../../src/platform/haptics';
 import { FakeHaptics } from '../../../src/platform/haptics.fake';
 import { OvButton } from '../../../src/widgets/ov-button';
 import { OvOutlineButton } from '../../../src/widgets/ov-outline-button';
-import { fingerDown, fingerUp, scaleOf, slideOff, touchCancelled } from './press';
+import { fingerDown, fingerUp, slideOff, touchCancelled } from '../support/touch';
 
 /** Renders inside a scope whose haptics are a fake; returns the fake, the button element and a rerender. */
 async function show(ui: ReactNode) {
@@ -19,6 +19,12 @@ async function show(ui: ReactNode) {
   await expect.element(button).toBeInTheDocument();
   const rerender = (node: ReactNode) => screen.rerender(scoped(node));
   return { rerender, haptics, el: button.element() as HTMLButtonElement };
+}
+
+/** The scale the element is drawn at, from its computed transform. */
+function scaleOf(el: Element): number {
+  const t = getComputedStyle(el).transform;
+  return t === 'none' ? 1 : new DOMMatrix(t).a;
 }
 
 /** Lets the 80 ms release animation run out (and then some), so a late action would be seen. */

@@ -4,8 +4,9 @@ import { cleanup } from 'vitest-browser-react';
 import { AppException } from '../../../src/core/network';
 import type { ProviderContainer } from '../../../src/core/state';
 import { showToolSelectSheet, type ToolSelectRequest } from '../../../src/widgets/tool-select-sheet';
-import { FakeServices, mountOverFakes } from '../mining/mining-support';
 import { aMoment, gate, track } from '../support/async';
+import { openModals } from '../support/overlays';
+import { FakeServices, mountOverFakes } from '../support/production-fakes';
 
 let container: ProviderContainer | undefined;
 afterEach(async () => {
@@ -147,7 +148,7 @@ describe('mining mode', () => {
     expect(result.value()).toBeUndefined();
     late.release(miningTools([tool(1, 900)]));
     await aMoment(100);
-    expect(document.querySelectorAll('ion-modal').length).toBe(0);
+    expect(openModals()).toBe(0);
   });
 });
 

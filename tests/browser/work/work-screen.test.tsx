@@ -3,8 +3,8 @@ import { page } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
 import { AppException } from '../../../src/core/network';
 import type { ProviderContainer } from '../../../src/core/state';
-import { gate, snackText } from '../mining/mining-support';
-import { aMoment } from '../router/navigator-support';
+import { aMoment, gate } from '../support/async';
+import { infoRows, openModals, snackText } from '../support/overlays';
 import { builtPanels, mountWork, tapTab, WorkFakes } from './work-support';
 
 let container: ProviderContainer | undefined;
@@ -74,11 +74,6 @@ async function open(fakes: WorkFakes) {
 
 const card = (name: string) => page.getByRole('article', { name });
 const startButton = (owner = 'laoli') => card(`铁矿 · ${owner}`).getByRole('button', { name: '去这里打工' });
-const modals = () => document.querySelectorAll('ion-modal').length;
-const kvRows = () =>
-  [...document.querySelectorAll('ion-modal .ov-info-row')].map((row) =>
-    [...row.children].map((c) => c.textContent).join('='),
-  );
 const colourOf = (el: Element | null) => (el ? getComputedStyle(el).color : null);
 const RED = 'rgb(232, 64, 64)';
 
@@ -242,7 +237,7 @@ describe('starting work', () => {
     await open(fakes);
     await startButton().click();
     await expect.poll(snackText).toBe('今日打工次数已用完，请明天再来');
-    expect(modals()).toBe(0);
+    expect(openModals()).toBe(0);
     expect(fakes.count('tools')).toBe(0);
   });
 
@@ -255,7 +250,7 @@ describe('starting work', () => {
     await startButton().click();
     await expect.element(page.getByRole('button', { name: /^确认打工/ })).toBeVisible();
     await page.getByRole('button', { name: '关闭' }).click();
-    await expect.poll(modals).toBe(0);
+    await expect.poll(openModals).toBe(0);
     expect(fakes.count('start')).toBe(0);
     expect(document.querySelector('.ov-work-spinner')).toBeNull();
   });
@@ -267,7 +262,7 @@ describe('starting work', () => {
     await startButton().dblClick();
     const confirm = page.getByRole('button', { name: '确认打工 · 地主工具 · 预计 8.6400 铁矿' });
     await expect.element(confirm).toBeVisible();
-    expect(modals()).toBe(1);
+    expect(openModals()).toBe(1);
     expect(fakes.argsOf('tools')).toEqual([['IRN-laoli']]);
     await confirm.click();
     await expect.poll(() => document.querySelector('.ov-work-spinner')).not.toBeNull();
@@ -275,7 +270,7 @@ describe('starting work', () => {
     answer.release(STARTED);
 
     await expect.element(page.getByRole('heading', { name: '打工已开始' })).toBeVisible();
-    expect(kvRows()).toEqual([
+    expect(infoRows()).toEqual([
       '工具来源=地主工具',
       '打工时长=24 小时',
       '预计收益=8.6400 铁矿',
@@ -288,7 +283,7 @@ describe('starting work', () => {
     expect(document.querySelector('.ov-work-spinner')).toBeNull();
 
     await page.getByRole('button', { name: '查看记录' }).click();
-    await expect.poll(modals).toBe(0);
+    await expect.poll(openModals).toBe(0);
     await expect.element(page.getByRole('heading', { name: '进行中' })).toBeVisible();
     await expect.poll(builtPanels).toEqual(['records']);
     expect((document.querySelector('ion-segment') as HTMLIonSegmentElement).value).toBe('records');
@@ -301,7 +296,7 @@ describe('starting work', () => {
     await page.getByRole('radio', { name: /镐头/ }).click();
     await page.getByRole('button', { name: '确认打工 · 自带工具 · 预计 20.1600 铁矿' }).click();
     await expect.element(page.getByRole('heading', { name: '打工已开始' })).toBeVisible();
-    expect(kvRows()).toEqual(['工具来源=自带工具', '打工时长=24 小时', '预计收益=8.6400 铁矿']);
+    expect(infoRows()).toEqual(['工具来源=自带工具', '打工时长=24 小时', '预计收益=8.6400 铁矿']);
     expect(fakes.argsOf('start')).toEqual([['IRN-laoli', 17, true]]);
   });
 

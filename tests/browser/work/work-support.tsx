@@ -12,8 +12,8 @@ import {
 } from '../../../src/data/models/work';
 import { type WorkService, workServiceProvider } from '../../../src/data/services/work-service';
 import { WorkScreen } from '../../../src/screens/work/work-screen';
-import { renderPage, storesContainer } from '../assets/page-support';
 import { FakeAnswers } from '../support/fake-answers';
+import { renderStack, storesContainer } from '../support/mount';
 
 type Method = 'lands' | 'limit' | 'sessions' | 'earnings' | 'start' | 'tools';
 
@@ -38,7 +38,7 @@ export class WorkFakes extends FakeAnswers<Method> {
 /** Renders the work page as the root of a page stack over `fakes`. */
 export async function mountWork(fakes: WorkFakes): Promise<ProviderContainer> {
   const container = await storesContainer([fakes.override()]);
-  await renderPage(container, () => <WorkScreen />);
+  await renderStack(container, () => <WorkScreen />);
   await expect.element(page.getByRole('heading', { name: '打工', level: 1 })).toBeVisible();
   return container;
 }

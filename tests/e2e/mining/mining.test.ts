@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, settled, test } from '../support/fixtures';
-import { openTab, pull, signIn, tabPage } from '../support/home';
+import { openTab, overlay, pull, signIn, tabPage } from '../support/home';
 
 /** Signs the demo member in through the sign-in page and opens the mining tab. */
 async function openMining(page: Page) {
@@ -11,7 +11,6 @@ async function openMining(page: Page) {
 
 const miningPage = (page: Page) => tabPage(page, 'mining');
 const mineCard = (page: Page, name: string) => miningPage(page).getByRole('article', { name });
-const overlay = (page: Page) => page.locator('ion-modal');
 
 test.describe('main mining', () => {
   test('starts on an idle mine with chosen tools, settles an hour, and stops after confirming', async ({

@@ -1,5 +1,5 @@
 // What the end-to-end tests of the signed-in app share: signing in through the sign-in page, the home shell's
-// tabs, and pull-to-refresh.
+// tabs, its sheets and dialogs, and pull-to-refresh.
 import type { Locator, Page } from '@playwright/test';
 import { expect, settled } from './fixtures';
 
@@ -31,6 +31,11 @@ export async function openTab(page: Page, label: TabLabel): Promise<Locator> {
   await tab.click();
   await expect(tab).toHaveAttribute('aria-selected', 'true');
   return tabPage(page, TAB_KEYS[label]);
+}
+
+/** The open sheets and dialogs. */
+export function overlay(page: Page): Locator {
+  return page.locator('ion-modal');
 }
 
 /**

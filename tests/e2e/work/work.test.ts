@@ -1,23 +1,16 @@
 import type { Page } from '@playwright/test';
 import { expect, settled, test } from '../support/fixtures';
+import { openTab, overlay, pull as pullFrom, signIn, tabPage } from '../support/home';
 
 // Every tab page is in the document at once; only the work one counts here.
-const workPage = (page: Page) => page.locator('.ov-home__tab[data-tab="work"]');
+const workPage = (page: Page) => tabPage(page, 'work');
 const landCard = (page: Page, name: string) => workPage(page).getByRole('article', { name, exact: true });
-const overlay = (page: Page) => page.locator('ion-modal');
 const limitCard = (page: Page) => workPage(page).getByRole('region', { name: '每日打工次数' });
 
 /** Signs the demo member in through the sign-in page and opens the work tab. */
 async function openWork(page: Page) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/login$/);
-  await settled(page);
-  await page.getByLabel('账号', { exact: true }).fill('demo');
-  await page.getByLabel('密码', { exact: true }).fill('Demo1234');
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await settled(page);
-  await page.getByRole('tab', { name: '打工', exact: true }).click();
+  await signIn(page);
+  await openTab(page, '打工');
   await expect(workPage(page).getByRole('heading', { name: '矿场列表' })).toBeVisible();
 }
 
@@ -35,13 +28,7 @@ async function pull(page: Page) {
   await workPage(page)
     .locator('ion-content')
     .evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 400 }] });
-  for (let i = 1; i <= 20; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 400 + i * 15 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await pullFrom(page, 400);
 }
 
 /** The rows of the started sheet as "label=value". */

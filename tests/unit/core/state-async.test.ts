@@ -6,7 +6,7 @@ import {
   notifierProvider,
   ProviderContainer,
 } from '../../../src/core/state';
-import { type Deferred, deferred } from '../../support/deferred';
+import { type Deferred, deferred } from '../../support/promises';
 
 /** Lets pending answers land and autoDispose timers run. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

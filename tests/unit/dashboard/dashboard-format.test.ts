@@ -8,7 +8,7 @@ import {
   levelLook,
   overviewResources,
 } from '../../../src/screens/dashboard/dashboard-format';
-import { resourcesAnswer } from './dashboard-fakes';
+import { resourcesAnswer } from '../../support/dashboard-fakes';
 
 describe('formatBalance', () => {
   it.each([

@@ -7,7 +7,8 @@ import { authProvider } from '../../../src/providers/auth/auth-provider';
 import { announcementProvider } from '../../../src/providers/common';
 import { refreshDashboard } from '../../../src/providers/dashboard/dashboard-refresh';
 import { foodProvider, resourcesProvider } from '../../../src/providers/production';
-import { DashboardFakes, gate, member } from './dashboard-fakes';
+import { DashboardFakes, member } from '../../support/dashboard-fakes';
+import { gate, track } from '../../support/promises';
 
 let container: ProviderContainer | undefined;
 let logs: ReturnType<typeof log.capture>;
@@ -33,14 +34,6 @@ async function opened(fakes: DashboardFakes): Promise<ProviderContainer> {
   return c;
 }
 
-function track(promise: Promise<void>) {
-  let done = false;
-  void promise.then(() => {
-    done = true;
-  });
-  return () => done;
-}
-
 const calls = (f: DashboardFakes) => ({ ...f.calls });
 
 describe('refreshDashboard', () => {
@@ -48,17 +41,17 @@ describe('refreshDashboard', () => {
     const fakes = new DashboardFakes();
     const c = await opened(fakes);
     const food = gate<number>();
-    fakes.food = () => food.promise;
+    fakes.food = () => food.answer;
     fakes.profile = () => Promise.resolve(member({ qvx_balance: '99.0000' }));
 
-    const done = track(refreshDashboard(c));
+    const refreshing = track(refreshDashboard(c));
     await vi.waitFor(() => expect(c.notifier(authProvider).currentUser?.qvxBalance).toBe('99.0000'));
     expect(calls(fakes)).toEqual({ profile: 1, mines: 2, food: 2, resources: 2, announcements: 2 });
     expect(c.read(foodProvider).isLoading).toBe(true);
-    expect(done()).toBe(false);
+    expect(refreshing.settled()).toBe(false);
 
     food.release(42);
-    await vi.waitFor(() => expect(done()).toBe(true));
+    await vi.waitFor(() => expect(refreshing.settled()).toBe(true));
     expect(c.read(foodProvider).dataValue).toBe(42);
   });
 
@@ -82,7 +75,7 @@ describe('refreshDashboard', () => {
     const fakes = new DashboardFakes();
     const c = await opened(fakes);
     const profile = gate<UserModel>();
-    fakes.profile = () => profile.promise;
+    fakes.profile = () => profile.answer;
 
     const refreshing = refreshDashboard(c);
     const auth = c.notifier(authProvider);

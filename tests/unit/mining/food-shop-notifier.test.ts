@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { ProviderContainer } from '../../../src/core/state';
 import { FoodState, foodShopProvider, UNKNOWN_PURCHASE_NOTE } from '../../../src/providers/food-shop';
 import { foodProvider } from '../../../src/providers/production';
-import { deferred } from '../../support/deferred';
+import { deferred } from '../../support/promises';
 import { type Canned, containerFor, FakeApi } from '../production/fake-api';
 
 const STATUS = '/production/food-status/';

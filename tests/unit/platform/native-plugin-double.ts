@@ -21,4 +21,4 @@ export function runOn(platform: 'android' | null): void {
   vi.stubGlobal('Capacitor', platform ? { getPlatform: () => platform } : undefined);
 }
 
-export { deferred } from '../../support/deferred';
+export { deferred } from '../../support/promises';

@@ -2,7 +2,7 @@
 // test releases when it wants, and the sent query apart from the path.
 import type { ProviderContainer } from '../../../src/core/state';
 import { FakeKeyStore } from '../../../src/platform/key-store.fake';
-import { type FakeAnswer, fakeApi } from '../support/fake-api';
+import { type FakeAnswer, fakeApi, inTurn } from '../support/fake-api';
 import { testContainer } from '../support/test-container';
 
 /** One request as the transport saw it. */
@@ -26,10 +26,9 @@ export class FakeApi {
 
   /** Sets the answers of one route. */
   on(method: string, path: string, ...replies: Reply[]): this {
-    const queue = [...replies];
+    const next = inTurn(...replies);
     this.api.on(`${method.toUpperCase()} ${path}`, async (): Promise<FakeAnswer> => {
-      const reply = queue.length > 1 ? (queue.shift() as Reply) : queue[0];
-      const canned = typeof reply === 'function' ? await reply() : reply;
+      const canned = await next();
       // fetch reports a refused connection as a TypeError.
       if ('networkError' in canned) throw new TypeError('fetch failed');
       return canned;

@@ -10,6 +10,7 @@ import {
   workLandsProvider,
   workSessionsProvider,
 } from '../../../src/providers/work';
+import { gate } from '../../support/promises';
 import { type Canned, containerFor, FakeApi, failureOf } from './fake-api';
 
 let container: ProviderContainer | undefined;
@@ -27,23 +28,14 @@ function open(api: FakeApi): ProviderContainer {
   return container;
 }
 
-/** An answer the test releases when it wants. */
-function gate() {
-  let release!: (answer: Canned) => void;
-  const answer = new Promise<Canned>((resolve) => {
-    release = resolve;
-  });
-  return { reply: () => answer, release };
-}
-
 const MINES = '/assets/mines/all/';
 const mines = (count: number): Canned => ({ body: { count, results: [{ id: count }] } });
 const ok = (data: unknown): Canned => ({ body: { success: true, data } });
 
 describe('asynchronous lists', () => {
   it('keep the last value readable while a refresh loads and after it failed', async () => {
-    const second = gate();
-    const c = open(new FakeApi().on('GET', MINES, mines(2), second.reply));
+    const second = gate<Canned>();
+    const c = open(new FakeApi().on('GET', MINES, mines(2), () => second.answer));
     await c.future(minesProvider);
     const refreshing = c.notifier(minesProvider).refresh();
     const during = c.read(minesProvider);
@@ -63,8 +55,16 @@ describe('asynchronous lists', () => {
     ['the later answer lands first', [1, 0], [11, 11]],
     ['the earlier answer lands first', [0, 1], [undefined, 11]],
   ])('take the answer of the refresh started last when %s', async (_label, order, shownAfter) => {
-    const answers = [gate(), gate()];
-    const c = open(new FakeApi().on('GET', MINES, mines(1), answers[0].reply, answers[1].reply));
+    const answers = [gate<Canned>(), gate<Canned>()];
+    const c = open(
+      new FakeApi().on(
+        'GET',
+        MINES,
+        mines(1),
+        () => answers[0].answer,
+        () => answers[1].answer,
+      ),
+    );
     await c.future(minesProvider);
     const refreshes = [c.notifier(minesProvider).refresh(), c.notifier(minesProvider).refresh()];
     for (const [step, i] of order.entries()) {

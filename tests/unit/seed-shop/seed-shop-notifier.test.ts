@@ -3,7 +3,8 @@ import { overrideWithValue, type ProviderContainer } from '../../../src/core/sta
 import { clockProvider, manualClock } from '../../../src/core/time';
 import { FakeKeyStore } from '../../../src/platform/key-store.fake';
 import { seedShopProvider } from '../../../src/providers/seed-shop';
-import { type FakeAnswer, type FakeHandler, fakeApi } from '../support/fake-api';
+import { gate } from '../../support/promises';
+import { type FakeAnswer, type FakeHandler, fakeApi, inTurn } from '../support/fake-api';
 import { testContainer } from '../support/test-container';
 
 const MARKET = '/production/seeds/market/info/';
@@ -21,24 +22,6 @@ const balance = (seeds: number): FakeAnswer => ({ body: { success: true, balance
 const receipt = (over: Record<string, unknown> = {}): FakeAnswer => ({
   body: { success: true, quantity: 24, unit_price: 0.05, total_cost: 1.2, current_valid_seeds: 228, ...over },
 });
-
-/** Answers given in turn; the last one repeats. */
-function inTurn(...answers: Array<FakeAnswer | (() => Promise<FakeAnswer>)>): FakeHandler {
-  const queue = [...answers];
-  return async () => {
-    const next = queue.length > 1 ? queue.shift()! : queue[0];
-    return typeof next === 'function' ? next() : next;
-  };
-}
-
-/** An answer the test releases when it wants. */
-function gate() {
-  let release!: (answer: FakeAnswer) => void;
-  const answer = new Promise<FakeAnswer>((resolve) => {
-    release = resolve;
-  });
-  return { reply: () => answer, release };
-}
 
 let container: ProviderContainer | undefined;
 afterEach(() => container?.dispose());
@@ -92,9 +75,9 @@ describe('loading', () => {
   });
 
   it('fails with the request failure that came first', async () => {
-    const slowMarket = gate();
+    const slowMarket = gate<FakeAnswer>();
     const shop = open({
-      [`GET ${MARKET}`]: slowMarket.reply,
+      [`GET ${MARKET}`]: () => slowMarket.answer,
       [`GET ${BALANCE}`]: { status: 500, body: { message: '余额读取失败' } },
     });
     await settle();
@@ -166,8 +149,8 @@ describe('buying', () => {
   });
 
   it('clears the last receipt, the buy error and a load error as it starts', async () => {
-    const slow = gate();
-    const shop = await ready(inTurn({ body: { success: false, error: '库存不足' } }, receipt(), slow.reply));
+    const slow = gate<FakeAnswer>();
+    const shop = await ready(inTurn({ body: { success: false, error: '库存不足' } }, receipt(), () => slow.answer));
     await shop.notifier.purchase(24);
     await shop.notifier.purchase(24);
     expect(shop.state().lastResult).toBeDefined();

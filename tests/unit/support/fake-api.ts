@@ -99,6 +99,15 @@ export function fakeApi(routes: Record<string, FakeAnswer | FakeHandler> = {}) {
   };
 }
 
+/** Hands out `answers` in turn, the last one repeating; an answer given as a function is asked when its turn comes. */
+export function inTurn<A extends object>(...answers: Array<A | (() => Promise<A>)>): () => Promise<A> {
+  const queue = [...answers];
+  return async () => {
+    const next = queue.length > 1 ? queue.shift()! : queue[0];
+    return typeof next === 'function' ? next() : next;
+  };
+}
+
 /** A `{"success": true, ...}` body. */
 export function success(extra: Record<string, unknown> = {}): FakeAnswer {
   return { body: { success: true, message: '操作成功', ...extra } };

@@ -6,18 +6,18 @@
  *   const container = f.container();
  *   f.calls.mines                                // how often each read ran
  *
- * `gate()` gives an answer the test releases when it wants. Shared by the Node and the browser tests.
+ * Shared by the Node and the browser tests; `gate()` (promises.ts) gives answers the test releases when it wants.
  */
-import { overrideWithValue, ProviderContainer } from '../../../src/core/state';
-import { MineListResponse } from '../../../src/data/models/assets';
-import { AnnouncementModel } from '../../../src/data/models/common';
-import { ResourceItem } from '../../../src/data/models/production';
-import { UserModel } from '../../../src/data/models/user/user-model';
-import { type AuthRepository, authRepositoryProvider } from '../../../src/data/repositories/auth-repository';
-import { type AssetsService, assetsServiceProvider } from '../../../src/data/services/assets-service';
-import { type CommonService, commonServiceProvider } from '../../../src/data/services/common-service';
-import { type ProductionService, productionServiceProvider } from '../../../src/data/services/production-service';
-import { type ProfileService, profileServiceProvider } from '../../../src/data/services/profile-service';
+import { overrideWithValue, ProviderContainer } from '../../src/core/state';
+import { MineListResponse } from '../../src/data/models/assets';
+import { AnnouncementModel } from '../../src/data/models/common';
+import { ResourceItem } from '../../src/data/models/production';
+import { UserModel } from '../../src/data/models/user/user-model';
+import { type AuthRepository, authRepositoryProvider } from '../../src/data/repositories/auth-repository';
+import { type AssetsService, assetsServiceProvider } from '../../src/data/services/assets-service';
+import { type CommonService, commonServiceProvider } from '../../src/data/services/common-service';
+import { type ProductionService, productionServiceProvider } from '../../src/data/services/production-service';
+import { type ProfileService, profileServiceProvider } from '../../src/data/services/profile-service';
 
 /** A profile with the given fields over a small signed-in member. */
 export function member(fields: Record<string, unknown> = {}): UserModel {
@@ -52,17 +52,6 @@ export function resourcesAnswer(pairs: [string, string][]): ResourceItem[] {
 /** Announcements from [title, summary] pairs. */
 export function announcementsAnswer(pairs: [string, string][]): AnnouncementModel[] {
   return pairs.map(([title, summary], i) => AnnouncementModel.fromJson({ id: i + 1, title, summary }));
-}
-
-/** An answer that arrives when the test releases it. */
-export function gate<T>() {
-  let release!: (value: T) => void;
-  let fail!: (error: unknown) => void;
-  const promise = new Promise<T>((resolve, reject) => {
-    release = resolve;
-    fail = reject;
-  });
-  return { promise, release, fail };
 }
 
 type Calls = Record<'profile' | 'mines' | 'food' | 'resources' | 'announcements', number>;

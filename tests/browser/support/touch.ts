@@ -41,8 +41,10 @@ export function touchCancelled(): Promise<void> {
   return touch('touchCancel');
 }
 
-/** The scale the element is drawn at, from its computed transform. */
-export function scaleOf(el: Element): number {
-  const t = getComputedStyle(el).transform;
-  return t === 'none' ? 1 : new DOMMatrix(t).a;
+/** A swipe over the element's middle by `dy` pixels (negative: upwards). */
+export async function swipe(el: Element, dy: number): Promise<void> {
+  const { x, y } = centre(el);
+  await touch('touchStart', x, y);
+  for (let step = 1; step <= 6; step += 1) await touch('touchMove', x, y + (dy * step) / 6);
+  await touch('touchEnd');
 }
