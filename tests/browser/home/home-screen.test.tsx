@@ -6,6 +6,7 @@ import { appNavigator } from '../../../src/core/router/navigator';
 import { homeNavProvider } from '../../../src/providers/home';
 import { aMoment } from '../support/async';
 import { historyDepth, pressAndroidBack } from '../support/back';
+import { overlayButtonBox } from '../support/geometry';
 import { tapBackdrop } from '../support/overlays';
 import { mounts } from './fake-tabs';
 import { CURRENT, dialogOpen, renderHome, seen, shownTab, tabSlots } from './home-support';
@@ -200,6 +201,7 @@ describe('forced update', () => {
     }
     expect(shownTab()).toBe('assets');
     await expect.element(browserPage.getByRole('button', { name: '立即更新' })).toBeVisible();
+    expect(overlayButtonBox('立即更新')).toMatchObject({ height: 48, labelFits: true });
   });
 
   it('has no description box when the service gives none', async () => {

@@ -5,6 +5,7 @@ import { AppException, UnreadableSuccessError } from '../../../src/core/network'
 import type { ProviderContainer } from '../../../src/core/state';
 import { MiningScreen } from '../../../src/screens/mining/mining-screen';
 import { aMoment, gate } from '../support/async';
+import { overlayButtonBox } from '../support/geometry';
 import { infoRows, openModals, snackText } from '../support/overlays';
 import { FakeServices, mountOverFakes } from '../support/production-fakes';
 
@@ -168,6 +169,7 @@ describe('starting', () => {
     expect(fakes.argsOf('start')).toEqual([[102, [7]]]);
     // The status twice (the start's own refresh and the page's), the mines and the estimate once each.
     await expect.poll(() => ['status', 'mines', 'estimate'].map((m) => fakes.count(m))).toEqual([3, 2, 2]);
+    expect(overlayButtonBox('好的')).toMatchObject({ height: 52, labelFits: true });
     await page.getByRole('button', { name: '好的' }).click();
     await expect.element(card('赤铁岭').getByRole('button', { name: '停止挖矿' })).toBeVisible();
   });
@@ -215,6 +217,7 @@ describe('stopping', () => {
     const stop = card('陨石矿山').getByRole('button', { name: '停止挖矿' });
     await stop.click();
     await expect.element(page.getByRole('heading', { name: '确认停止挖矿？' })).toBeVisible();
+    expect([overlayButtonBox('取消').height, overlayButtonBox('停止').height]).toEqual([44, 44]);
     expect(infoRows()).toEqual(['矿山=陨石矿山', '已结算=5 小时', '累计产出=0.5000 陨石']);
     await page.getByRole('button', { name: '取消' }).click();
     await expect.poll(openModals).toBe(0);

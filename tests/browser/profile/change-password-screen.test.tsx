@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { AppException } from '../../../src/core/network/api-response';
 import { ChangePasswordScreen } from '../../../src/screens/profile/change-password-screen';
 import { aMoment, deferred } from '../support/async';
+import { overlayButtonBox } from '../support/geometry';
 import { tapBackdrop } from '../support/overlays';
 import { accountTestHooks, onPage, opener, renderAccount } from './support';
 
@@ -49,6 +50,9 @@ describe('change password page', () => {
     await t.submit();
     await expect.element(page.getByRole('heading', { name: '密码修改成功' })).toBeVisible();
     await expect.element(page.getByText('请使用新密码重新登录')).toBeVisible();
+    // A full-width gold button 44 high, its label inside it.
+    expect(overlayButtonBox('确定')).toMatchObject({ height: 44, labelFits: true });
+    expect(overlayButtonBox('确定').width).toBeGreaterThan(250);
     expect(t.profile.calls.find((c) => c.method === 'changePassword')?.args).toEqual(['  ', 'abcd1234', 'abcd1234']);
 
     await tapBackdrop();

@@ -3,6 +3,7 @@ import { page } from 'vitest/browser';
 import { AuthUnauthenticated, authProvider } from '../../../src/providers/auth/auth-provider';
 import { ProfileScreen } from '../../../src/screens/profile/profile-screen';
 import { deferred } from '../support/async';
+import { overlayButtonBox } from '../support/geometry';
 import { snackText, tapBackdrop } from '../support/overlays';
 import { accountTestHooks, onPage, renderAccount, user } from './support';
 
@@ -106,6 +107,8 @@ describe('profile tab', () => {
     const about = page.getByRole('dialog');
     await expect.element(about.getByText('v1.0.0')).toBeVisible();
     await expect.element(about.getByText('游戏化经济平台，探索数字资产新世界')).toBeVisible();
+    expect(overlayButtonBox('关闭')).toMatchObject({ height: 44, labelFits: true });
+    expect(overlayButtonBox('关闭').width).toBeGreaterThan(250);
     await about.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => document.querySelector('ion-modal.ov-dialog')).toBeNull();
   });
@@ -119,6 +122,10 @@ describe('profile tab', () => {
     await page.getByRole('button', { name: '退出登录' }).click();
     await expect.element(page.getByRole('heading', { name: '确认退出？' })).toBeVisible();
     await expect.element(page.getByText('退出后需要重新登录')).toBeVisible();
+    // Two buttons side by side, as wide as each other.
+    const [cancel, leave] = [overlayButtonBox('取消'), overlayButtonBox('退出')];
+    expect([cancel.height, leave.height, cancel.labelFits, leave.labelFits]).toEqual([44, 44, true, true]);
+    expect(cancel.width).toBe(leave.width);
     await dismiss();
     await expect.poll(() => document.querySelector('ion-modal.ov-dialog')).toBeNull();
     expect(t.repository.count('logout')).toBe(0);

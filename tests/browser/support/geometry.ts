@@ -9,9 +9,7 @@ export function drawnBox(el: Element): { width: number; height: number; labelFit
 
 /** The drawn height of the button named `name` in the open overlay. */
 export function overlayButtonBox(name: string): { width: number; height: number; labelFits: boolean } {
-  const button = [...document.querySelectorAll('ion-modal button, ion-modal .ov-button')].find(
-    (b) => b.textContent?.trim() === name,
-  );
+  const button = [...document.querySelectorAll('ion-modal button')].find((b) => b.textContent?.trim() === name);
   if (!button) throw new Error(`no button "${name}" in an open overlay`);
   return drawnBox(button);
 }

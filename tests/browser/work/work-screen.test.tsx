@@ -4,6 +4,7 @@ import { cleanup } from 'vitest-browser-react';
 import { AppException } from '../../../src/core/network';
 import type { ProviderContainer } from '../../../src/core/state';
 import { aMoment, gate } from '../support/async';
+import { overlayButtonBox } from '../support/geometry';
 import { infoRows, openModals, snackText } from '../support/overlays';
 import { builtPanels, mountWork, tapTab, WorkFakes } from './work-support';
 
@@ -282,6 +283,9 @@ describe('starting work', () => {
     expect(fakes.count('sessions')).toBeGreaterThanOrEqual(2);
     expect(document.querySelector('.ov-work-spinner')).toBeNull();
 
+    expect(overlayButtonBox('查看记录')).toMatchObject({ height: 52, labelFits: true });
+    // The land's resource icon in large type.
+    expect(getComputedStyle(document.querySelector('ion-modal .ov-result__icon')!).fontSize).toBe('40px');
     await page.getByRole('button', { name: '查看记录' }).click();
     await expect.poll(openModals).toBe(0);
     await expect.element(page.getByRole('heading', { name: '进行中' })).toBeVisible();
