@@ -13,6 +13,12 @@ import { LoadingPage, NotFoundPage } from './start-pages';
 // The home shell and everything behind it load after sign-in, so the sign-in page ships only what it needs.
 const HomePage = lazyPage(() => import('./home-route').then((m) => m.HomeRoute), LoadingPage);
 
+/**
+ * The router's behaviour as it is today, stated for the changes its next major version makes (state updates in
+ * transitions, relative links in catch-all routes), so it keeps working as now and says nothing about them.
+ */
+export const ROUTER_FUTURE = { v7_startTransition: false, v7_relativeSplatPath: false } as const;
+
 /** One top-level location and its page. */
 export interface AppRoute {
   path: string;

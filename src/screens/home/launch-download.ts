@@ -1,13 +1,14 @@
 import { log } from '../../core/log';
 import type { Clipboard } from '../../platform/clipboard';
 import type { Launcher } from '../../platform/launcher';
+import { launchableUrl } from '../../platform/launcher-url';
 
 /** The kinds of link the download button hands to the browser. */
 const DOWNLOAD_SCHEMES: readonly string[] = ['http', 'https'];
 
 /** What became of one press of "立即更新". */
 export type DownloadOutcome =
-  /** No absolute web link to work with: the button does nothing. */
+  /** No safe absolute web link to work with: the button does nothing, and nothing is copied. */
   | 'nothing'
   /** The link went to the browser. */
   | 'opened'
@@ -16,24 +17,17 @@ export type DownloadOutcome =
   /** It could neither be opened nor copied. */
   | 'failed';
 
-function isWebLink(text: string): boolean {
-  try {
-    return DOWNLOAD_SCHEMES.includes(new URL(text).protocol.replace(/:$/, ''));
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Opens the download link in the browser; a link that cannot be opened (the launcher refuses it, reports that
  * it could not open it, or fails) is copied instead, so the member can open it by hand. The link comes from the
- * service, so only absolute web links are used at all: anything else (an app scheme, a script) does nothing.
+ * service, so only what the launcher would hand on is used at all: anything else (an app scheme, a script, a web
+ * link with credentials in its host part, which shows one site and opens another) is neither opened nor copied.
  */
 export async function launchDownload(
   downloadUrl: string,
   ports: { launcher: Launcher; clipboard: Clipboard },
 ): Promise<DownloadOutcome> {
-  if (!isWebLink(downloadUrl)) return 'nothing';
+  if (launchableUrl(downloadUrl, DOWNLOAD_SCHEMES) === null) return 'nothing';
   let opened = false;
   try {
     opened = await ports.launcher.openUrl(downloadUrl, { schemes: DOWNLOAD_SCHEMES });

@@ -9,7 +9,7 @@ import { OvInput, type OvInputHandle } from '../../widgets/ov-input';
 import { useBusyFlag, usePageOpen } from '../../widgets/use-page-open';
 import { ErrorBanner } from '../auth/error-banner';
 import { AccountPage } from './account-page';
-import { nicknameError, nicknameFieldLimit, trimNickname } from './change-nickname-rules';
+import { NICKNAME_HINT, nicknameError, nicknameFieldLimit, trimNickname } from './change-nickname-rules';
 
 const FIELD_RULES = [nicknameFieldLimit];
 
@@ -60,7 +60,7 @@ export function ChangeNicknameScreen({ currentNickname }: { currentNickname: str
       <OvInput
         ref={field}
         label="新昵称"
-        hint="2-20位，支持中英文、数字、下划线"
+        hint={NICKNAME_HINT}
         prefixIcon={idCardOutline}
         value={text}
         errorText={fieldError}

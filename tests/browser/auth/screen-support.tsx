@@ -3,6 +3,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { type ComponentType, StrictMode } from 'react';
 import { Route } from 'react-router-dom';
 import { render } from 'vitest-browser-react';
+import { ROUTER_FUTURE } from '../../../src/app/app-router';
 import {
   AsyncValue,
   Notifier,
@@ -72,7 +73,7 @@ export async function renderPage(path: string, Page: ComponentType) {
     <StrictMode>
       <ProviderScope container={container}>
         <IonApp>
-          <IonReactMemoryRouter initialEntries={[path]}>
+          <IonReactMemoryRouter initialEntries={[path]} future={ROUTER_FUTURE}>
             <IonRouterOutlet>
               <Route path={path} element={<Page />} />
             </IonRouterOutlet>

@@ -5,6 +5,7 @@ import { Route } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { cleanup, render } from 'vitest-browser-react';
+import { ROUTER_FUTURE } from '../../../src/app/app-router';
 import { type LogCapture, log } from '../../../src/core/log';
 import { AppException } from '../../../src/core/network/api-response';
 import { overrideWithValue, ProviderContainer, ProviderScope } from '../../../src/core/state';
@@ -50,7 +51,7 @@ async function renderReset() {
     <StrictMode>
       <ProviderScope container={container}>
         <IonApp>
-          <IonReactRouter>
+          <IonReactRouter future={ROUTER_FUTURE}>
             <IonRouterOutlet>
               <Route
                 path="/login"

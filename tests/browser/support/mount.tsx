@@ -5,6 +5,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { type ReactNode, StrictMode, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { render } from 'vitest-browser-react';
+import { ROUTER_FUTURE } from '../../../src/app/app-router';
 import { pushedPages } from '../../../src/app/pushed-pages';
 import { NavigatorHost, type PageNavigator, useNavigator } from '../../../src/core/router/navigator';
 import { type Override, overrideWithValue, ProviderContainer, ProviderScope } from '../../../src/core/state';
@@ -26,7 +27,7 @@ export function renderRoutes(container: ProviderContainer, routes: ReactNode, { 
     <ProviderScope container={container}>
       <IonApp>
         <PushedPagesProvider value={pushedPages}>
-          <IonReactRouter>
+          <IonReactRouter future={ROUTER_FUTURE}>
             <IonRouterOutlet>{routes}</IonRouterOutlet>
           </IonReactRouter>
         </PushedPagesProvider>

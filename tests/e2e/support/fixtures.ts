@@ -5,13 +5,13 @@ const DOUBLE_URL = `http://127.0.0.1:${process.env.E2E_DOUBLE_PORT}`;
 
 interface Fixtures {
   double: DoubleControl;
-  /** Problems the page reported: uncaught errors, console errors, tokens sent elsewhere. */
+  /** Problems the page reported: uncaught errors, console errors and warnings, tokens sent elsewhere. */
   pageProblems: string[];
 }
 
 /**
- * Every end-to-end test runs on a freshly reset double and fails when the page throws, logs a console
- * error, or sends a bearer token anywhere but the app's own API.
+ * Every end-to-end test runs on a freshly reset double and fails when the page throws, logs a console error or
+ * warning, or sends a bearer token anywhere but the app's own API.
  */
 export const test = base.extend<Fixtures>({
   double: async ({ request }, use) => {
@@ -25,13 +25,13 @@ export const test = base.extend<Fixtures>({
       const appOrigin = new URL(baseURL!).origin;
       page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`));
       page.on('console', (m) => {
-        if (m.type() !== 'error') return;
+        if (m.type() !== 'error' && m.type() !== 'warning') return;
         // Chromium notes every API answer with an error status ("Failed to load resource"), handled or not;
         // what the page makes of it is what the tests check.
         const from = m.location().url;
         if (m.text().startsWith('Failed to load resource') && from && new URL(from).pathname.startsWith('/api/v1/'))
           return;
-        problems.push(`console error: ${m.text()}`);
+        problems.push(`console ${m.type()}: ${m.text()}`);
       });
       page.on('request', (r) => {
         const auth = r.headers().authorization;

@@ -28,6 +28,9 @@ describe('launchDownload', () => {
     ['   ', 'throw', 'nothing', [], []],
     ['/download/app.apk', 'throw', 'nothing', [], []],
     ['下载地址', 'throw', 'nothing', [], []],
+    // A link refused as unsafe is not handed to the member either.
+    ['https://www.orvessa.test@127.0.0.1/x.apk', 'throw', 'nothing', [], []],
+    ['https://user:pw@dl.orvessa.example/a.apk', 'refuse', 'nothing', [], []],
   ] as const)('%j with a launcher that answers %s: %s', async (url, answer, outcome, opened, copied) => {
     expect(await press(url, answer)).toEqual({ outcome, opened, copied });
   });

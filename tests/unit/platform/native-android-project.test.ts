@@ -38,4 +38,19 @@ describe('the Android project', () => {
   it('declares the activity portrait, upright and upside down (start-up does not narrow it)', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:screenOrientation="sensorPortrait"');
   });
+
+  it('keeps the session and the profile copy out of device and cloud backups and device transfers', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+        expect(body, `${section} keeps ${domain}`).toContain(`<exclude domain="${domain}" path="." />`);
+      }
+    }
+    expect(read('android/app/src/main/res/xml/backup_rules.xml')).toContain('<exclude domain="sharedpref" path="." />');
+  });
 });

@@ -33,6 +33,17 @@ describe('nickname check', () => {
     [`  ${current}\u3000`, '昵称未发生变化'],
     ['矿工小李', undefined],
     ['a b', undefined],
+    // Only what a member sees counts: invisible characters alone are no name, and do not make one long enough.
+    ['\u200B\u200B\u200B', '昵称不能为空'],
+    ['\u200D\u2060\uFEFF\u3164', '昵称不能为空'],
+    ['a\u200B', '昵称至少 2 个字符'],
+    ['\u200B王\u200C', '昵称至少 2 个字符'],
+    // Direction controls would make the name read in another order than it was written.
+    ['\u202Eabc', '2-20位，支持中英文、数字、下划线'],
+    ['矿工\u2066小李\u2069', '2-20位，支持中英文、数字、下划线'],
+    ['\u202E\u202C', '昵称不能为空'],
+    // A joined emoji stays one name of what it shows.
+    ['👨\u200D👩\u200D👧', undefined],
   ])('%j → %j', (text, error) => expect(nicknameError(text, current)).toBe(error));
 
   it('saves the nickname without its surrounding white space, inner blanks kept', () => {
