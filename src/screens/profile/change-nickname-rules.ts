@@ -16,8 +16,8 @@ export function trimNickname(text: string): string {
 
 // Characters that draw nothing: zero-width spaces and joiners, direction marks and controls, word joiners and
 // invisible operators, the byte-order mark, variation selectors, fillers and tags. A name of these alone is empty.
-// biome-ignore lint/suspicious/noMisleadingCharacterClass: each code point is matched on its own, never as a pair.
 const INVISIBLE =
+  // biome-ignore lint/suspicious/noMisleadingCharacterClass: code points one by one, combining marks among them.
   /[\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u3164\uFE00-\uFE0F\uFEFF\uFFA0\u{1D173}-\u{1D17A}\u{E0000}-\u{E0FFF}]/gu;
 
 // Embeddings, overrides and isolates make a name read in another order than it was written (a right-to-left
