@@ -1,7 +1,14 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { DoubleControl } from './double';
 
-const DOUBLE_URL = `http://127.0.0.1:${process.env.E2E_DOUBLE_PORT}`;
+/** The servers of the worker a test runs in: its own double and the app server in front of it. */
+function slotOf(parallelIndex: number): { doubleUrl: string; appUrl: string } {
+  const i = parallelIndex % Number(process.env.E2E_WORKERS ?? 1);
+  return {
+    doubleUrl: `http://127.0.0.1:${process.env[`E2E_DOUBLE_PORT_${i}`]}`,
+    appUrl: `http://127.0.0.1:${process.env[`E2E_APP_PORT_${i}`]}`,
+  };
+}
 
 interface Fixtures {
   double: DoubleControl;
@@ -14,8 +21,12 @@ interface Fixtures {
  * warning, or sends a bearer token anywhere but the app's own API.
  */
 export const test = base.extend<Fixtures>({
-  double: async ({ request }, use) => {
-    const double = new DoubleControl(request, DOUBLE_URL);
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern; it has none.
+  baseURL: async ({}, use, testInfo) => {
+    await use(slotOf(testInfo.parallelIndex).appUrl);
+  },
+  double: async ({ request }, use, testInfo) => {
+    const double = new DoubleControl(request, slotOf(testInfo.parallelIndex).doubleUrl);
     await double.reset();
     await use(double);
   },
