@@ -5,7 +5,7 @@ import { render } from 'vitest-browser-react';
 import { overrideWithValue, ProviderContainer, ProviderScope } from '../../../src/core/state';
 import { hapticsProvider } from '../../../src/platform/haptics';
 import { FakeHaptics } from '../../../src/platform/haptics.fake';
-import { OvButton } from '../../../src/widgets/ov-button';
+import { OvButton, PRESS_ANIMATION_MS } from '../../../src/widgets/ov-button';
 import { OvOutlineButton } from '../../../src/widgets/ov-outline-button';
 import { fingerDown, fingerUp, slideOff, touchCancelled } from '../support/touch';
 
@@ -116,9 +116,17 @@ describe('OvButton', () => {
   it('does not act when loading starts between press and release', async () => {
     const onPressed = vi.fn();
     const { rerender, el } = await show(<OvButton label="登录" onPressed={onPressed} />);
-    await fingerDown(el);
-    await fingerUp();
-    rerender(<OvButton label="登录" onPressed={onPressed} loading />);
+    // The release animation's clock is held, so loading surely starts before the action would run.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await fingerDown(el);
+      await fingerUp();
+      rerender(<OvButton label="登录" onPressed={onPressed} loading />);
+      await expect.element(el).toHaveAttribute('aria-busy', 'true');
+      vi.advanceTimersByTime(PRESS_ANIMATION_MS * 2);
+    } finally {
+      vi.useRealTimers();
+    }
     await afterAnimation();
     expect(onPressed).not.toHaveBeenCalled();
   });

@@ -60,6 +60,7 @@ test.describe('answers lost after the service acted', () => {
     double,
     request,
   }) => {
+    await double.awayFromTheHour();
     await double.call('production/demo/food', { amount: 100 });
     await signIn(page);
     const mining = await openTab(page, '挖矿');

@@ -72,6 +72,7 @@ test.describe('food', () => {
     page,
     double,
   }) => {
+    await double.awayFromTheHour();
     await double.call('production/demo/food', { amount: 100 });
     await openMining(page);
     const bar = miningPage(page).locator('.ov-food-bar');

@@ -27,6 +27,17 @@ export class DoubleControl {
     await this.post('clock/advance', by);
   }
 
+  /**
+   * Moves the double's clock on to five minutes past the next whole hour, so no hourly settlement (which eats
+   * food and adds output) falls inside the next few minutes of a test.
+   */
+  async awayFromTheHour(): Promise<void> {
+    const res = await this.request.get(this.url('clock'));
+    const now = ((await res.json()) as { now: number }).now;
+    const hour = 60 * 60 * 1000;
+    await this.advance({ ms: Math.ceil(now / hour) * hour + 5 * 60 * 1000 - now });
+  }
+
   /** Changes fields of a member (by user name). */
   async patchMember(username: string, fields: Record<string, unknown>): Promise<void> {
     await this.post(`members/${encodeURIComponent(username)}/patch`, fields);
