@@ -8,7 +8,8 @@
  * How a new service uses it:
  * 1. Declare its area's envelope once, at the top of the service file, with `envelope({...})`: where success is
  *    said ("success" true, "code" 0, or no status field at all), where the payload sits ("data" or the body),
- *    how a refusal reads (`refusalText(...)` keys, `AppException` or `ServiceError`), and, when the area's callers
+ *    how a refusal reads (`refusalText(...)` keys, `AppException` or `ServiceError`), whether a list body is a
+ *    payload too (`listBody`, for areas without a status field), and, when the area's callers
  *    are told so, how a transport failure reads (`carriedException(...)`; by default the client's failure goes on
  *    unchanged, carrying its `AppException`).
  * 2. Make one `ApiCaller` over the shared client with that envelope in the service's constructor.
@@ -55,6 +56,8 @@ export interface Envelope {
   readonly unreadable: (failure: unknown) => unknown;
   /** What an answer whose body is no JSON object becomes; default: as `unreadable` says. */
   readonly notObject?: (failure: ParseError) => unknown;
+  /** A body that is a JSON list is the payload as well (areas without a status field whose reads answer lists). */
+  readonly listBody?: boolean;
 }
 
 /** The parts of an envelope a service states; the rest takes the defaults named on `Envelope`. */
@@ -65,6 +68,9 @@ const asItIs = (failure: unknown) => failure;
 
 /** An area's envelope, from what differs; a refusal reads "message" when it is a text with something in it. */
 export function envelope(init: EnvelopeInit): Envelope {
+  if (init.listBody && (init.success !== 'none' || init.payload !== 'body')) {
+    throw new Error('a list body is the payload only of an area without a status field');
+  }
   return {
     refusalText: refusalText('message'),
     refusalAs: 'AppException',
@@ -201,12 +207,14 @@ export class ApiCaller {
     }
     options.onAnswer?.(answer.data);
     const body = answer.data;
-    if (!isJsonObject(body)) {
+    let payload: unknown = body;
+    if (isJsonObject(body)) {
+      if (!this.succeeded(body)) throw this.refusal(body, options);
+      if (env.payload === 'data') payload = body.data;
+    } else if (!(env.listBody && Array.isArray(body))) {
       const failure = new ParseError([], reasons.object);
       throw env.notObject ? env.notObject(failure) : env.unreadable(failure);
     }
-    if (!this.succeeded(body)) throw this.refusal(body, options);
-    const payload = env.payload === 'data' ? body.data : body;
     try {
       return options.read(payload);
     } catch (e) {

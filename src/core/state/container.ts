@@ -257,7 +257,7 @@ export class ProviderContainer {
     }
   }
 
-  /** Whether the provider currently holds state (for tests of disposal). */
+  /** Whether the provider currently holds state: tests of disposal, and commands that reload only what is shown. */
   exists(p: Provider<unknown>): boolean {
     return this.elements.has(p);
   }

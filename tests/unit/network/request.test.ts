@@ -134,6 +134,17 @@ describe('unreadable answers', () => {
     const { failure } = await outcome(callerFor(init, { text: '[]', contentType: 'application/json' }));
     expect(failure).toEqual(new AppException('响应格式异常'));
   });
+
+  it('a list body is the payload of an area that says so, and of no other', async () => {
+    const list = { text: '[{"id": 6}]', contentType: 'application/json' };
+    const readFirst = (json: unknown) => readItem((json as unknown[])[0]);
+    const listed = callerFor({ ...PLAIN, listBody: true }, list);
+    expect(await listed.get('/items/', { read: readFirst })).toBe(6);
+    const plain = callerFor(PLAIN, list);
+    await expect(plain.get('/items/', { read: readFirst })).rejects.toBeInstanceOf(ParseError);
+    // A list has no status field to say no with.
+    expect(() => envelope({ ...FLAG, listBody: true })).toThrow();
+  });
 });
 
 describe('transport failures', () => {
