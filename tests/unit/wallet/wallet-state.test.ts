@@ -7,7 +7,7 @@ import {
   transferProvider,
   walletProvider,
 } from '../../../src/providers/wallet';
-import { deferred } from '../../support/deferred';
+import { deferred } from '../../support/promises';
 import { type Canned, containerFor, FakeApi } from '../production/fake-api';
 
 const WALLET = '/wallet/wallets/';
