@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { hourglassOutline, informationCircleOutline, personOutline, shieldOutline } from 'ionicons/icons';
-import { type MouseEvent, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { log } from '../../core/log';
 import { errorText } from '../../core/network';
 import { type PageNavigator, useNavigator } from '../../core/router/navigator';
@@ -69,13 +69,6 @@ function SubmittedDialog({ onDone }: { onDone: () => void }) {
 async function showSuccess(navigator: PageNavigator): Promise<void> {
   await navigator.showDialog<void>((close) => <SubmittedDialog onDone={() => close()} />, { dismissible: false });
   navigator.pop();
-}
-
-// A tap that no control takes closes the keyboard.
-function blurOnEmptyTap(e: MouseEvent<HTMLElement>): void {
-  if ((e.target as Element).closest('input, textarea, button')) return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
 }
 
 /**
@@ -192,7 +185,8 @@ export function KycScreen() {
 
   return (
     <TitledPage title="实名认证" className="ov-kyc-page" backText="" backLabel="返回">
-      <div className="ov-kyc-column" onClick={blurOnEmptyTap}>
+      {/* A tap beside the controls takes the focus away and so closes the keyboard: the web view does it itself. */}
+      <div className="ov-kyc-column">
         <InfoBanner />
         <h2 className="ov-kyc-heading">基本信息</h2>
         <OvInput

@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type LogCapture, log } from '../../../src/core/log';
 import { ServiceError } from '../../../src/core/network';
 import { overrideWithValue, type ProviderContainer } from '../../../src/core/state';
 import { RewardHistoryPage } from '../../../src/data/models/rewards';
@@ -218,6 +219,12 @@ describe('the identity verification commands against the double', () => {
   });
   afterAll(() => double.close());
 
+  let logs: LogCapture;
+  beforeEach(() => {
+    logs = log.capture();
+  });
+  afterEach(() => logs.restore());
+
   async function signedIn() {
     await double.control('POST', '/reset');
     const t = testContainer({ baseURL: double.baseURL });
@@ -267,5 +274,7 @@ describe('the identity verification commands against the double', () => {
     await submitted;
     await expect.poll(() => s.c.read(kycStatusProvider).value?.status).toBe(status);
     expect(await s.statusReads()).toBe(reads);
+    // Whatever became of it, neither the name nor the number went to the log.
+    expect([...logs.debug, ...logs.error].filter((line) => /王小明|11010519900307123x/.test(line))).toEqual([]);
   });
 });
