@@ -5,6 +5,7 @@ import { rewardHistoryProvider } from '../../providers/rewards';
 import { TitleBar } from '../../widgets/titled-page';
 import { HistoryTab } from './rewards-history';
 import { invalidateOverview, OverviewTab } from './rewards-overview';
+import '../../core/theme/page.css';
 import './rewards.css';
 
 type RewardsTab = 'overview' | 'history';
@@ -26,7 +27,7 @@ export function RewardsScreen() {
   const tabs = (
     <IonToolbar className="ov-rewards-tabbar">
       <IonSegment
-        className="ov-rewards-tabs"
+        className="ov-tab-segment"
         value={tab}
         onIonChange={(e) => {
           const next = e.detail.value;

@@ -1,8 +1,5 @@
 // Mounting the rewards centre in tests: over a fake rewards service whose answers a test sets (JSON as the
 // service would read it, a failure, or a promise of either), a fake image picker and a still clock.
-import { afterEach, beforeEach, expect } from 'vitest';
-import { cleanup } from 'vitest-browser-react';
-import { type LogCapture, log } from '../../../src/core/log';
 import { overrideWithValue, ProviderContainer } from '../../../src/core/state';
 import { clockProvider, manualClock } from '../../../src/core/time';
 import {
@@ -19,8 +16,9 @@ import { imagePickerProvider } from '../../../src/platform/image-picker';
 import { FakeImagePicker } from '../../../src/platform/image-picker.fake';
 import { RewardsScreen } from '../../../src/screens/rewards/rewards-screen';
 import { FakeAnswers } from '../support/fake-answers';
-import { renderStack, shownTitle } from '../support/mount';
+import { renderStack } from '../support/mount';
 
+export { accountTestHooks as rewardsTestHooks, onPage } from '../profile/support';
 export { aMoment, gate } from '../support/async';
 
 /** 7 March 2026, 15:00 on the device. */
@@ -92,11 +90,6 @@ export async function renderRewards(rewards = new FakeRewards(), picker = new Fa
   return { screen, container, rewards, picker };
 }
 
-/** Waits until the page titled `title` is the one shown. */
-export async function onPage(title: string): Promise<void> {
-  await expect.poll(shownTitle).toBe(title);
-}
-
 /** The shown page's element. */
 export function shownPage(): HTMLElement {
   const pages = [...document.querySelectorAll<HTMLElement>('ion-nav > .ion-page')].filter(
@@ -111,17 +104,4 @@ export function tapTab(name: '概览' | '记录'): void {
     (b) => b.textContent === name,
   );
   button?.click();
-}
-
-/** Cleans up after each test and keeps traces out of the output. */
-export function rewardsTestHooks(): { logs: () => LogCapture } {
-  let capture: LogCapture | undefined;
-  beforeEach(() => {
-    capture = log.capture();
-  });
-  afterEach(async () => {
-    await cleanup();
-    capture?.restore();
-  });
-  return { logs: () => capture! };
 }

@@ -1,8 +1,8 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import type { DoubleControl } from '../support/double';
-import { expect, settled, test } from '../support/fixtures';
-import { openTab, signIn } from '../support/home';
+import { expect, test } from '../support/fixtures';
+import { openTab, pushedPage, signIn } from '../support/home';
 
 /** A photo the test makes: a PNG of two colour halves, `width` × `height`. */
 function photo(width: number, height: number): Buffer {
@@ -31,16 +31,6 @@ function photo(width: number, height: number): Buffer {
     chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-/** The page pushed over the shell, once its transition has settled. */
-async function pushedPage(page: Page, title: string): Promise<Locator> {
-  const pushed = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').filter({
-    has: page.locator('ion-title', { hasText: title }),
-  });
-  await expect(pushed).toBeVisible();
-  await settled(page);
-  return pushed;
 }
 
 /** Opens the rewards centre from the profile's settings. */
