@@ -30,6 +30,14 @@ export function errorText(e: unknown): string {
 }
 
 /**
+ * A failure as the rewards centre shows it whole: a refusal with its "Exception: " kept; every other failure as
+ * `errorText` shows it (a client failure by its exception's message, since its own text form is developer text).
+ */
+export function wholeErrorText(e: unknown): string {
+  return e instanceof ServiceError ? String(e) : errorText(e);
+}
+
+/**
  * A failure by the message of the `AppException` it is or carries (its plain message, not its display message);
  * a client failure without one by its own message, else "网络请求失败"; anything else as `errorText` shows it.
  * The shops and the tool sheet show failures so.

@@ -1,7 +1,7 @@
 export { AppException, type AppExceptionInit, answerObject, ServiceError } from './api-response';
 export { AuthInterceptor, isPublicPath, PUBLIC_PATHS, REFRESH_PATH } from './auth-interceptor';
 export { appExceptionFor, cleanServerMessage, ErrorInterceptor, statusText } from './error-interceptor';
-export { errorText, exceptionMessageText, UNEXPECTED_FAILURE_TEXT } from './error-text';
+export { errorText, exceptionMessageText, UNEXPECTED_FAILURE_TEXT, wholeErrorText } from './error-text';
 export {
   configuredApiBase,
   createHttpClient,

@@ -14,6 +14,7 @@ export const palette = {
   secondaryText: '#B0BAD0',
   mutedText: '#6B7A99',
   green: '#1DB95A',
+  emerald: '#10B981',
   amber: '#F59E0B',
   blue: '#3B82F6',
   cyan: '#06B6D4',

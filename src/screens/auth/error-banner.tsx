@@ -3,9 +3,9 @@ import { alertCircleOutline } from 'ionicons/icons';
 import './account-form.css';
 
 /** A failure told above the fields of an account form: red icon and text on a faint red box. */
-export function ErrorBanner({ message }: { message: string }) {
+export function ErrorBanner({ message, className }: { message: string; className?: string }) {
   return (
-    <div className="ov-error-banner" role="alert">
+    <div className={className ? `ov-error-banner ${className}` : 'ov-error-banner'} role="alert">
       <IonIcon icon={alertCircleOutline} aria-hidden="true" className="ov-error-banner__icon" />
       <span className="ov-error-banner__text">{message}</span>
     </div>

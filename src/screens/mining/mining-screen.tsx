@@ -8,11 +8,11 @@ import type { MineModel } from '../../data/models/assets';
 import type { MiningSession, RevenueSession, StartMiningResult, StopMiningResult } from '../../data/models/mining';
 import { minesProvider } from '../../providers/assets';
 import { estimatedRevenueProvider, miningCommandsProvider, miningStatusProvider } from '../../providers/production';
+import { LongList } from '../../widgets/long-list';
 import { ErrorCard as StatusErrorCard, LoadingCard as StatusLoadingCard } from '../../widgets/status-cards';
 import { showToolSelectSheet } from '../../widgets/tool-select-sheet';
 import { type CommandFlow, exceptionOr, usePageCommands } from '../../widgets/use-page-commands';
 import { MineActionCard } from './mine-action-card';
-import { MineList } from './mine-list';
 import { FoodWarningBar, RevenueCard } from './mining-cards';
 import { MiningStartedSheet, StopConfirmDialog, StopResultDialog } from './mining-dialogs';
 import { findRevenueSession, findStatusSession, sortMines, stopFigures, stopSessionId } from './mining-logic';
@@ -175,7 +175,7 @@ export function MiningScreen() {
               list.results.length === 0 ? (
                 <EmptyMines />
               ) : (
-                <MineList
+                <LongList
                   items={sortMines(list.results)}
                   itemKey={(mine) => mine.id}
                   content={contentRef}

@@ -2,12 +2,12 @@ import { IonIcon } from '@ionic/react';
 import {
   chevronForward,
   createOutline,
-  giftOutline,
   globeOutline,
   informationCircleOutline,
   lockClosedOutline,
   logOutOutline,
   mailOutline,
+  trophyOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { log } from '../../core/log';
@@ -142,7 +142,7 @@ export function SettingsList({ user }: { user: UserModel }) {
       </SettingsSection>
       <SettingsSection title="奖励">
         <SettingsItem
-          icon={giftOutline}
+          icon={trophyOutline}
           label="奖励中心"
           trail={{ text: '查看', color: palette.gold }}
           onTap={open(() => <RewardsScreen />)}

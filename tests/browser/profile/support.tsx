@@ -12,10 +12,12 @@ import { cleanup } from 'vitest-browser-react';
 import { type LogCapture, log } from '../../../src/core/log';
 import { NavigatorHost, useNavigator } from '../../../src/core/router/navigator';
 import { overrideWithValue, ProviderContainer } from '../../../src/core/state';
+import { KycStatusData, RewardSummary } from '../../../src/data/models/rewards';
 import { UserModel } from '../../../src/data/models/user/user-model';
 import type { AuthRepository } from '../../../src/data/repositories/auth-repository';
 import { type AuthService, authServiceProvider } from '../../../src/data/services/auth-service';
 import { type ProfileService, profileServiceProvider } from '../../../src/data/services/profile-service';
+import { type RewardsService, rewardsServiceProvider } from '../../../src/data/services/rewards-service';
 import { clipboardProvider } from '../../../src/platform/clipboard';
 import { FakeClipboard } from '../../../src/platform/clipboard.fake';
 import { hapticsProvider } from '../../../src/platform/haptics';
@@ -71,12 +73,18 @@ export async function renderAccount(root: () => ReactNode, member: UserModel | u
   const profile = fakeService<ProfileService>({ getProfile: () => Promise.resolve(member ?? user()) });
   const auth = fakeService<AuthService>({});
   const repository = fakeService<AuthRepository>({ checkAuthStatus: () => Promise.resolve(member) });
+  // The rewards centre the settings open: a member with nothing yet.
+  const rewards = fakeService<RewardsService>({
+    getSummary: () => Promise.resolve(RewardSummary.fromJson({})),
+    getKycStatus: () => Promise.resolve(KycStatusData.fromJson({})),
+  });
   const clipboard = new FakeClipboard();
   const container = new ProviderContainer({
     overrides: [
       overrideWithValue(profileServiceProvider, profile.service),
       overrideWithValue(authServiceProvider, auth.service),
       overrideWithValue(authRepositoryProvider, repository.service),
+      overrideWithValue(rewardsServiceProvider, rewards.service),
       overrideWithValue(clipboardProvider, clipboard),
       overrideWithValue(hapticsProvider, new FakeHaptics()),
     ],

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, settled, test } from '../support/fixtures';
-import { openTab, signIn } from '../support/home';
+import { openTab, pushedPage, signIn } from '../support/home';
 
 /** Shows the 我的 tab. */
 async function openProfile(page: Page): Promise<Locator> {
@@ -12,16 +12,6 @@ async function openProfile(page: Page): Promise<Locator> {
 /** A settings row of the profile by its label. */
 function settingsRow(tab: Locator, label: string): Locator {
   return tab.getByRole('button', { name: new RegExp(`^${label}`) });
-}
-
-/** The page pushed over the shell, once its transition has settled. */
-async function pushedPage(page: Page, title: string): Promise<Locator> {
-  const pushed = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').filter({
-    has: page.locator('ion-title', { hasText: title }),
-  });
-  await expect(pushed).toBeVisible();
-  await settled(page);
-  return pushed;
 }
 
 /** Signs out through the profile's button and its confirmation. */

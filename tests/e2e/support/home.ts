@@ -38,6 +38,16 @@ export function overlay(page: Page): Locator {
   return page.locator('ion-modal');
 }
 
+/** The page pushed over the shell whose title is `title`, once its transition has settled. */
+export async function pushedPage(page: Page, title: string): Promise<Locator> {
+  const pushed = page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').filter({
+    has: page.locator('ion-title', { hasText: title }),
+  });
+  await expect(pushed).toBeVisible();
+  await settled(page);
+  return pushed;
+}
+
 /**
  * Pulls the page down from `fromY` with real touch events, which is all pull-to-refresh answers. Like a member,
  * it waits until the spinner of an earlier pull has gone (a pull during its closing does nothing).

@@ -9,6 +9,9 @@ import { WebClipboard } from '../../../src/platform/clipboard.web';
 import { hapticsProvider } from '../../../src/platform/haptics';
 import { NativeHaptics } from '../../../src/platform/haptics.native';
 import { WebHaptics } from '../../../src/platform/haptics.web';
+import { imagePickerProvider } from '../../../src/platform/image-picker';
+import { NativeImagePicker } from '../../../src/platform/image-picker.native';
+import { WebImagePicker } from '../../../src/platform/image-picker.web';
 import { keyStoreProvider } from '../../../src/platform/key-store';
 import { NativeKeyStore } from '../../../src/platform/key-store.native';
 import { WebKeyStore } from '../../../src/platform/key-store.web';
@@ -31,6 +34,7 @@ const ports: Array<[string, Provider<unknown>, Constructor, Constructor]> = [
   ['haptics', hapticsProvider, NativeHaptics, WebHaptics],
   ['launcher', launcherProvider, NativeLauncher, WebLauncher],
   ['clipboard', clipboardProvider, NativeClipboard, WebClipboard],
+  ['image picker', imagePickerProvider, NativeImagePicker, WebImagePicker],
 ];
 
 describe('each port behind its one import', () => {

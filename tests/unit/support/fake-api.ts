@@ -20,6 +20,8 @@ export interface SeenRequest {
   headers: Headers;
   /** The JSON body as an object, or undefined. */
   body: unknown;
+  /** A multipart body's parts, in order; undefined for another body. */
+  form?: FormData;
 }
 
 /** What the fake answers: a JSON body (default {}), a raw text, or a body that never finishes. */
@@ -69,12 +71,15 @@ export function fakeApi(routes: Record<string, FakeAnswer | FakeHandler> = {}) {
     const request = new Request(input, init);
     const url = new URL(request.url);
     const path = url.pathname.replace(/^\/api\/v1/, '') + url.search;
-    const text = await request.text();
+    const multipart = /^multipart\/form-data/i.test(request.headers.get('content-type') ?? '');
+    const form = multipart ? await request.formData() : undefined;
+    const text = multipart ? '' : await request.text();
     const seen: SeenRequest = {
       method: request.method,
       path,
       headers: request.headers,
       body: text ? JSON.parse(text) : undefined,
+      form,
     };
     requests.push(seen);
     const handler = table.get(`${request.method} ${url.pathname.replace(/^\/api\/v1/, '')}`);

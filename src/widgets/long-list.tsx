@@ -1,29 +1,32 @@
 import { Fragment, type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
+import './long-list.css';
 
-/** From this many mines on, only the cards near the screen are drawn; fewer are cheaper drawn whole. */
+/** From this many items on, only the rows near the screen are drawn; fewer are cheaper drawn whole. */
 export const VIRTUAL_FROM = 100;
 
-interface MineListProps<T> {
+interface LongListProps<T> {
   items: readonly T[];
-  itemKey: (item: T) => string | number;
+  /** The row's key; an item list without ids may key by position. */
+  itemKey: (item: T, index: number) => string | number;
   render: (item: T) => ReactNode;
   /** The page's content, whose scroll element the list follows. */
   content: RefObject<HTMLIonContentElement | null>;
 }
 
 /**
- * The mine cards. A member with many mines gets a list that draws only what is near the screen: the home shell
- * keeps every tab in the document, so thousands of cards would slow every other tab's scrolling too.
+ * A page's list of cards (mines, reward records …). A long one draws only what is near the screen: the home
+ * shell keeps every tab in the document, so thousands of cards would slow every other tab's scrolling too. A
+ * card's bottom margin stays inside its row, where the list measures it.
  */
-export function MineList<T>({ items, itemKey, render, content }: MineListProps<T>) {
+export function LongList<T>({ items, itemKey, render, content }: LongListProps<T>) {
   if (items.length < VIRTUAL_FROM) {
-    return items.map((item) => <Fragment key={itemKey(item)}>{render(item)}</Fragment>);
+    return items.map((item, index) => <Fragment key={itemKey(item, index)}>{render(item)}</Fragment>);
   }
-  return <VirtualMines items={items} itemKey={itemKey} render={render} content={content} />;
+  return <VirtualList items={items} itemKey={itemKey} render={render} content={content} />;
 }
 
-function VirtualMines<T>({ items, itemKey, render, content }: MineListProps<T>) {
+function VirtualList<T>({ items, itemKey, render, content }: LongListProps<T>) {
   const scrollRef = useRef<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement>();
   const top = useRef<HTMLDivElement>(null);
@@ -41,8 +44,7 @@ function VirtualMines<T>({ items, itemKey, render, content }: MineListProps<T>) 
     };
   }, [content]);
 
-  // Where the list starts in the scrolled column; the cards above it (revenue, food warning) change height as
-  // they load. Measured on the next frame: a layout change inside the observer's own callback would loop.
+  // Where the list starts in the scrolled column; the cards above it may change height as they load. Measured on the next frame: a layout change inside the observer's own callback would loop.
   useLayoutEffect(() => {
     const el = top.current;
     const column = el?.parentElement;
@@ -66,8 +68,8 @@ function VirtualMines<T>({ items, itemKey, render, content }: MineListProps<T>) 
     <div ref={top}>
       {scroller && (
         <Virtualizer data={items} scrollRef={scrollRef} startMargin={startMargin}>
-          {(item) => (
-            <div key={itemKey(item)} className="ov-mine-row">
+          {(item, index) => (
+            <div key={itemKey(item, index)} className="ov-long-list__row">
               {render(item)}
             </div>
           )}
