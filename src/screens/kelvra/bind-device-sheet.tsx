@@ -1,9 +1,10 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircle, closeCircle, pricetagOutline, qrCodeOutline, scanOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { closeCircle, pricetagOutline, qrCodeOutline, scanOutline } from 'ionicons/icons';
 import { type KeyboardEvent, type RefObject, useEffect, useRef, useState } from 'react';
 import type { PageNavigator } from '../../core/router/navigator';
 import { RouterIcon } from '../../widgets/router-icon';
 import { useBusyFlag, usePageOpen } from '../../widgets/use-page-open';
+import { type SheetShown, SheetSubmit, showKelvraSheet } from './kelvra-frame';
 import { KELVRA_COLORS } from './kelvra-logic';
 import { showQrScanPage } from './qr-scan-page';
 
@@ -15,15 +16,9 @@ export type BindAction = (code: string, nickname: string) => Promise<string | un
  * sheet completes without it (its subscription still joins the list).
  */
 export function showBindDeviceSheet(navigator: PageNavigator, onSubmit: BindAction): Promise<void> {
-  const shown = { current: true };
-  return navigator
-    .showSheet<void>(
-      (close) => <BindDeviceSheet navigator={navigator} onSubmit={onSubmit} shown={shown} close={() => close()} />,
-      { className: 'ov-kelvra-sheet' },
-    )
-    .then(() => {
-      shown.current = false;
-    });
+  return showKelvraSheet(navigator, (shown, close) => (
+    <BindDeviceSheet navigator={navigator} onSubmit={onSubmit} shown={shown} close={close} />
+  ));
 }
 
 /** A one-line field with its icon in front and a clear button while it holds text. */
@@ -84,7 +79,7 @@ function BindDeviceSheet({
 }: {
   navigator: PageNavigator;
   onSubmit: BindAction;
-  shown: { current: boolean };
+  shown: SheetShown;
   close: () => void;
 }) {
   const [code, setCode] = useState('');
@@ -160,21 +155,7 @@ function BindDeviceSheet({
         value={nickname}
         onChange={setNickname}
       />
-      {error !== undefined && (
-        <p className="ov-kelvra-sheet__error" role="alert">
-          <IonIcon icon={alertCircle} aria-hidden="true" />
-          {error}
-        </p>
-      )}
-      <button
-        type="button"
-        className="ov-kelvra-button"
-        aria-label="立即绑定"
-        disabled={busy.shown}
-        onClick={() => void submit()}
-      >
-        {busy.shown ? <IonSpinner name="crescent" className="ov-kelvra-button__spinner" /> : '立即绑定'}
-      </button>
+      <SheetSubmit error={error} label={'立即绑定'} busy={busy.shown} onSubmit={() => void submit()} />
     </div>
   );
 }

@@ -31,3 +31,14 @@ const DEVICE_CODE_RUN = /\d{6,}/;
 export function codeFromScan(raw: string): string {
   return DEVICE_CODE_RUN.exec(raw)?.[0] ?? raw;
 }
+
+/** Each item with a key of its own: `keyOf`, and a count after it for a key seen before (lists may repeat). */
+export function withKeys<T>(list: readonly T[], keyOf: (item: T) => string): [string, T][] {
+  const seen = new Map<string, number>();
+  return list.map((item) => {
+    const base = keyOf(item);
+    const n = (seen.get(base) ?? 0) + 1;
+    seen.set(base, n);
+    return [n === 1 ? base : `${base}#${n}`, item];
+  });
+}

@@ -1,14 +1,9 @@
 import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
@@ -16,7 +11,6 @@ import {
   keyOutline,
   pieChartOutline,
   receiptOutline,
-  refresh,
   ribbonOutline,
   timeOutline,
 } from 'ionicons/icons';
@@ -26,6 +20,7 @@ import { useContainer, useWatch } from '../../core/state';
 import type { KelvraRechargeRecord } from '../../data/models/kelvra';
 import { rechargeHistoryProvider } from '../../providers/kelvra';
 import { KelvraErrorView } from './kelvra-error-view';
+import { KelvraBar, RefreshAction } from './kelvra-frame';
 import { KELVRA_COLORS } from './kelvra-logic';
 import './kelvra.css';
 
@@ -53,24 +48,13 @@ export function KelvraRechargeHistoryScreen() {
 
   return (
     <>
-      <IonHeader className="ov-kelvra-bar ov-recharge-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <div className="ov-kelvra-bar__title">
-            <span className="ov-kelvra-bar__badge">
-              <IonIcon icon={receiptOutline} aria-hidden="true" />
-            </span>
-            <h1>充值记录</h1>
-          </div>
-          <IonButtons slot="end">
-            <IonButton aria-label="刷新" onClick={reload}>
-              <IonIcon slot="icon-only" icon={refresh} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <KelvraBar
+        badge={<IonIcon icon={receiptOutline} aria-hidden="true" />}
+        title="充值记录"
+        className="ov-recharge-bar"
+      >
+        <RefreshAction onRefresh={reload} />
+      </KelvraBar>
       <IonContent className="ov-kelvra">
         {history.when({
           loading: () => (

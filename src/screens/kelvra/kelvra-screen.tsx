@@ -1,17 +1,12 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { add, chevronForward, informationCircleOutline, receiptOutline, refresh } from 'ionicons/icons';
+import { add, chevronForward, informationCircleOutline, receiptOutline } from 'ionicons/icons';
 import { formatHalfUp } from '../../core/format';
 import { useNavigator } from '../../core/router/navigator';
 import { useNotifier, useWatch } from '../../core/state';
@@ -23,8 +18,10 @@ import { usePageOpen } from '../../widgets/use-page-open';
 import { showBindDeviceSheet } from './bind-device-sheet';
 import { KelvraDeviceDetailScreen } from './kelvra-device-detail-screen';
 import { KelvraErrorView } from './kelvra-error-view';
-import { devicesStatus, displayName, KELVRA_COLORS } from './kelvra-logic';
+import { KelvraBar, KelvraLoadingPage, RefreshAction } from './kelvra-frame';
+import { devicesStatus, displayName, KELVRA_COLORS, withKeys } from './kelvra-logic';
 import { KelvraRechargeHistoryScreen } from './kelvra-recharge-history-screen';
+import { refreshDeviceList } from './list-refresh';
 import { PulseDot } from './pulse-dot';
 import './kelvra.css';
 
@@ -42,13 +39,7 @@ export function KelvraScreen() {
   const open = usePageOpen();
   const list = state.subscriptions;
 
-  const refreshList = async () => {
-    await notifier.refresh();
-    const after = notifier.state;
-    if (open.current && after.error !== undefined && after.subscriptions.length > 0) {
-      navigator.showSnack(after.error, { tone: 'error', durationMs: 4000 });
-    }
-  };
+  const refreshList = () => refreshDeviceList(notifier, navigator, open);
 
   const onPull = (e: CustomEvent<RefresherEventDetail>) => {
     void refreshList().finally(() => e.detail.complete());
@@ -56,51 +47,24 @@ export function KelvraScreen() {
 
   const bind = () => void showBindDeviceSheet(navigator, (code, nickname) => notifier.bindDevice(code, code, nickname));
 
-  if (state.isLoading && list.length === 0) {
-    return (
-      <IonContent className="ov-kelvra">
-        <div className="ov-kelvra__centre">
-          <IonSpinner name="crescent" className="ov-kelvra__spinner" aria-label="加载中" />
-        </div>
-      </IonContent>
-    );
-  }
+  if (state.isLoading && list.length === 0) return <KelvraLoadingPage />;
 
   const refreshing = state.isLoading;
   return (
     <>
-      <IonHeader className="ov-kelvra-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <div className="ov-kelvra-bar__title">
-            <span className="ov-kelvra-bar__badge">
-              <RouterIcon size={16} color={ACCENT} />
-            </span>
-            <h1>Kelvra</h1>
-          </div>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="充值记录"
-              title="充值记录"
-              onClick={() => void navigator.push(() => <KelvraRechargeHistoryScreen />)}
-            >
-              <IonIcon slot="icon-only" icon={receiptOutline} />
-            </IonButton>
-            <IonButton aria-label="刷新" disabled={refreshing} onClick={() => void refreshList()}>
-              {refreshing ? (
-                <IonSpinner name="crescent" className="ov-kelvra-bar__spinner" />
-              ) : (
-                <IonIcon slot="icon-only" icon={refresh} />
-              )}
-            </IonButton>
-            <IonButton aria-label="添加设备" title="添加设备" onClick={bind}>
-              <IonIcon slot="icon-only" icon={add} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <KelvraBar badge={<RouterIcon size={16} color={ACCENT} />} title="Kelvra">
+        <IonButton
+          aria-label="充值记录"
+          title="充值记录"
+          onClick={() => void navigator.push(() => <KelvraRechargeHistoryScreen />)}
+        >
+          <IonIcon slot="icon-only" icon={receiptOutline} />
+        </IonButton>
+        <RefreshAction busy={refreshing} onRefresh={() => void refreshList()} />
+        <IonButton aria-label="添加设备" title="添加设备" onClick={bind}>
+          <IonIcon slot="icon-only" icon={add} />
+        </IonButton>
+      </KelvraBar>
       <IonContent className="ov-kelvra">
         <IonRefresher slot="fixed" onIonRefresh={onPull}>
           <IonRefresherContent />
@@ -113,7 +77,7 @@ export function KelvraScreen() {
           )
         ) : (
           <div className="ov-kelvra__cards">
-            {cardKeys(list).map(([key, sub]) => (
+            {withKeys(list, (s) => String(s.id)).map(([key, sub]) => (
               <SubscriptionCard
                 key={key}
                 sub={sub}
@@ -125,16 +89,6 @@ export function KelvraScreen() {
       </IonContent>
     </>
   );
-}
-
-/** A key per card; nothing de-duplicates the list, so a bind answer for an id already shown is a second card. */
-function cardKeys(list: readonly KelvraData[]): [string, KelvraData][] {
-  const seen = new Map<number, number>();
-  return list.map((sub) => {
-    const n = (seen.get(sub.id) ?? 0) + 1;
-    seen.set(sub.id, n);
-    return [n === 1 ? String(sub.id) : `${sub.id}#${n}`, sub];
-  });
 }
 
 /** One subscription: its state, name, serial number, plan and the traffic used. */

@@ -6,6 +6,7 @@ import type { PageNavigator } from '../../core/router/navigator';
 import { useContainer } from '../../core/state';
 import { withOpacity } from '../../core/theme/app-theme';
 import { type QrScanSession, qrScannerProvider, type ScannedCode } from '../../platform/qr-scanner';
+import { canvasContext } from './kelvra-frame';
 import { codeFromScan, KELVRA_COLORS } from './kelvra-logic';
 
 /** The side of the square scan window. */
@@ -25,13 +26,8 @@ export function showQrScanPage(navigator: PageNavigator): Promise<string | undef
 export function paintOverlay(canvas: HTMLCanvasElement, color: string, windowSize = WINDOW): void {
   const width = canvas.clientWidth;
   const height = canvas.clientHeight;
-  const ratio = window.devicePixelRatio || 1;
-  canvas.width = Math.round(width * ratio);
-  canvas.height = Math.round(height * ratio);
-  const g = canvas.getContext('2d');
+  const g = canvasContext(canvas, width, height);
   if (!g) return;
-  g.setTransform(ratio, 0, 0, ratio, 0, 0);
-  g.clearRect(0, 0, width, height);
   const x = width / 2 - windowSize / 2;
   const y = height / 2 - windowSize / 2;
   const surround = new Path2D();

@@ -6,6 +6,10 @@ import { type PageNavigator, useNavigator } from '../../../src/core/router/navig
 import { overrideWithValue, type ProviderContainer } from '../../../src/core/state';
 import { KelvraData, KelvraRechargeRecord } from '../../../src/data/models/kelvra';
 import { type KelvraService, kelvraServiceProvider } from '../../../src/data/services/kelvra-service';
+import { clipboardProvider } from '../../../src/platform/clipboard';
+import { FakeClipboard } from '../../../src/platform/clipboard.fake';
+import { launcherProvider } from '../../../src/platform/launcher';
+import { FakeLauncher } from '../../../src/platform/launcher.fake';
 import { qrScannerProvider } from '../../../src/platform/qr-scanner';
 import { FakeQrScanner } from '../../../src/platform/qr-scanner.fake';
 import { FakeAnswers } from '../support/fake-answers';
@@ -61,16 +65,20 @@ function Opener() {
 /** Pushes `page` over a blank root page, as the dashboard opens the device pages. */
 export async function openPage(fakes: FakeKelvra, page: () => ReactNode) {
   const scanner = new FakeQrScanner();
+  const clipboard = new FakeClipboard();
+  const launcher = new FakeLauncher();
   const container: ProviderContainer = await storesContainer([
     overrideWithValue(kelvraServiceProvider, fakes.service()),
     overrideWithValue(qrScannerProvider, scanner),
+    overrideWithValue(clipboardProvider, clipboard),
+    overrideWithValue(launcherProvider, launcher),
   ]);
   shown.navigator = undefined;
   const screen = await renderStack(container, () => <Opener />, { strict: false });
   await expect.poll(() => shown.navigator).toBeDefined();
   const navigator = shown.navigator as unknown as PageNavigator;
   void navigator.push(page);
-  return { container, scanner, screen, navigator };
+  return { container, scanner, clipboard, launcher, screen, navigator };
 }
 
 /** The top page once shown (a pushed page slides in). */
