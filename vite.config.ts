@@ -28,6 +28,7 @@ export default defineConfig({
       'ionicons/icons',
       'vitest-browser-react',
       'virtua',
+      'jsqr',
     ],
   },
   build: {

@@ -11,11 +11,13 @@
 import { overrideWithValue, ProviderContainer } from '../../src/core/state';
 import { MineListResponse } from '../../src/data/models/assets';
 import { AnnouncementModel } from '../../src/data/models/common';
+import { KelvraData } from '../../src/data/models/kelvra';
 import { ResourceItem } from '../../src/data/models/production';
 import { UserModel } from '../../src/data/models/user/user-model';
 import { type AuthRepository, authRepositoryProvider } from '../../src/data/repositories/auth-repository';
 import { type AssetsService, assetsServiceProvider } from '../../src/data/services/assets-service';
 import { type CommonService, commonServiceProvider } from '../../src/data/services/common-service';
+import { type KelvraService, kelvraServiceProvider } from '../../src/data/services/kelvra-service';
 import { type ProductionService, productionServiceProvider } from '../../src/data/services/production-service';
 import { type ProfileService, profileServiceProvider } from '../../src/data/services/profile-service';
 
@@ -54,7 +56,18 @@ export function announcementsAnswer(pairs: [string, string][]): AnnouncementMode
   return pairs.map(([title, summary], i) => AnnouncementModel.fromJson({ id: i + 1, title, summary }));
 }
 
-type Calls = Record<'profile' | 'mines' | 'food' | 'resources' | 'announcements', number>;
+/** Subscriptions with the given online flags per router (an empty list: the router's main device). */
+export function devicesAnswer(...routers: boolean[][]): KelvraData[] {
+  return routers.map((online, i) =>
+    KelvraData.fromJson({
+      id: 101 + i,
+      serial_no: `SN${i + 1}`,
+      devices: online.map((isOnline, d) => ({ name: `设备${d + 1}`, is_online: isOnline })),
+    }),
+  );
+}
+
+type Calls = Record<'profile' | 'mines' | 'food' | 'resources' | 'announcements' | 'devices', number>;
 
 /** The dashboard's services as fakes, and a container that uses them. */
 export class DashboardFakes {
@@ -72,7 +85,8 @@ export class DashboardFakes {
       ]),
     );
   announcements: () => Promise<AnnouncementModel[]> = () => Promise.resolve(announcementsAnswer([['公告', '']]));
-  readonly calls: Calls = { profile: 0, mines: 0, food: 0, resources: 0, announcements: 0 };
+  devices: () => Promise<KelvraData[]> = () => Promise.resolve([]);
+  readonly calls: Calls = { profile: 0, mines: 0, food: 0, resources: 0, announcements: 0, devices: 0 };
 
   private count<T>(key: keyof Calls, run: () => Promise<T>): Promise<T> {
     this.calls[key] += 1;
@@ -103,6 +117,9 @@ export class DashboardFakes {
         overrideWithValue(commonServiceProvider, {
           getLatestAnnouncements: () => this.count('announcements', this.announcements),
         } as unknown as CommonService),
+        overrideWithValue(kelvraServiceProvider, {
+          getSubscriptions: () => this.count('devices', this.devices),
+        } as unknown as KelvraService),
       ],
     });
   }

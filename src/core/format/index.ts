@@ -20,6 +20,7 @@ export {
   decimalTextOrZero,
   formatFixed,
   formatFoodAmount,
+  formatHalfUp,
   formatResourceAmount,
   parseDecimalText,
   shortestDecimalText,

@@ -60,3 +60,19 @@ export function shortestDecimalText(value: number): string {
   if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
+
+/**
+ * A number with a fixed count of decimals, a half rounded away from zero on its decimal digits as written (12.35
+ * gives 12.4, where `toFixed` gives 12.3 for the binary value just below); never "-0.0".
+ */
+export function formatHalfUp(value: number, digits: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const text = shortestDecimalText(Math.abs(value));
+  const [whole, fraction = ''] = text.split('.');
+  const kept = (whole + fraction.padEnd(digits, '0').slice(0, digits)).replace(/^0+(?=\d)/, '');
+  let units = BigInt(kept);
+  if ((fraction[digits] ?? '0') >= '5') units += 1n;
+  const all = units.toString().padStart(digits + 1, '0');
+  const out = digits === 0 ? all : `${all.slice(0, -digits)}.${all.slice(-digits)}`;
+  return value < 0 && units !== 0n ? `-${out}` : out;
+}

@@ -13,6 +13,7 @@ import { refreshDashboard } from '../../providers/dashboard/dashboard-refresh';
 import { homeNavProvider } from '../../providers/home';
 import { usePageOpen } from '../../widgets/use-page-open';
 import { AnnouncementBanner } from './announcement-banner';
+import { KelvraBanner } from './kelvra-banner';
 import { BalanceCard, UserCard } from './member-cards';
 import { ProductionOverview } from './production-overview';
 import { LifeAIBanner, QuickActions, WorkToolsRow } from './quick-actions';
@@ -84,7 +85,7 @@ export function DashboardScreen() {
           <LifeAIBanner />
           {/* The recent AI conversations take this place once the app has the assistant. */}
           <AnnouncementBanner />
-          {/* The Kelvra device banner takes this place once the app has the devices. */}
+          <KelvraBanner />
           <SectionTitle title="生产概览" />
           <ProductionOverview />
         </div>

@@ -6,7 +6,7 @@ import type { ResourceItem } from '../../../src/data/models/production';
 import type { UserModel } from '../../../src/data/models/user/user-model';
 import { homeNavProvider } from '../../../src/providers/home';
 import { DashboardScreen } from '../../../src/screens/dashboard/dashboard-screen';
-import { DashboardFakes, member, minesAnswer, resourcesAnswer } from '../../support/dashboard-fakes';
+import { DashboardFakes, devicesAnswer, member, minesAnswer, resourcesAnswer } from '../../support/dashboard-fakes';
 import { gate } from '../support/async';
 import { shownTitle } from '../support/mount';
 import { renderInHost, shownStart } from './dashboard-support';
@@ -24,7 +24,10 @@ function figures(): string[] {
 
 describe('dashboard', () => {
   it('shows the member, both balances and every section in order', async () => {
-    await renderDashboard();
+    const fakes = new DashboardFakes();
+    fakes.devices = () => Promise.resolve(devicesAnswer([true, false]));
+    await renderDashboard(fakes);
+    await expect.element(page.getByTestId('kelvra-banner')).toBeVisible();
     await expect.element(page.getByTestId('user-card')).toHaveTextContent('矿工小王');
     await expect.element(page.getByTestId('level-badge')).toHaveTextContent('太阳');
     await expect.element(page.getByTestId('energy')).toHaveTextContent('80');
@@ -47,6 +50,7 @@ describe('dashboard', () => {
       'ov-shortcut--work',
       'ov-shortcut--life',
       'ov-ticker',
+      'ov-kelvra-banner',
       'ov-section-title',
       'ov-production',
     ]);
@@ -171,15 +175,53 @@ describe('dashboard', () => {
   });
 });
 
-describe('dashboard pull-to-refresh', () => {
-  /** Sends the refresher's event as a finished pull does; resolves when the page ends the spinner. */
-  function pull(): Promise<void> {
-    return new Promise((resolve) => {
-      const refresher = document.querySelector('ion-refresher')!;
-      refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => resolve() } }));
-    });
-  }
+describe('dashboard device banner', () => {
+  const banner = () => document.querySelector<HTMLElement>('[data-testid="kelvra-banner"]');
 
+  it.each<[string, boolean[][], string | null, string]>([
+    ['2 devices (1 online) and 1 online', [[true, false], [true]], 'Kelvra部分在线2/3 台', 'rgb(245, 158, 11)'],
+    ['all three online', [[true, true], [true]], 'Kelvra全部在线3/3 台', 'rgb(29, 185, 90)'],
+    ['a router without a device list', [[]], 'Kelvra全部在线1/1 台', 'rgb(29, 185, 90)'],
+    ['none online', [[false, false]], null, ''],
+    ['no subscription', [], null, ''],
+  ])('%s', async (_case, routers, text, color) => {
+    const fakes = new DashboardFakes();
+    fakes.devices = () => Promise.resolve(devicesAnswer(...routers));
+    await renderDashboard(fakes);
+    await expect.poll(() => fakes.calls.devices).toBe(1);
+    await expect.element(page.getByTestId('announcement-ticker')).toBeVisible();
+    if (text === null) {
+      await expect.poll(banner).toBeNull();
+      return;
+    }
+    await expect.poll(() => banner()?.textContent).toBe(text);
+    const status = banner()!.querySelector('.ov-kelvra-banner__status')!;
+    expect(getComputedStyle(status).color).toBe(color);
+  });
+
+  it('keeps its counts through a failed pull, and opens the device page', async () => {
+    const fakes = new DashboardFakes();
+    fakes.devices = () => Promise.resolve(devicesAnswer([true, false]));
+    await renderDashboard(fakes);
+    await expect.poll(() => banner()?.textContent).toBe('Kelvra部分在线1/2 台');
+    fakes.devices = () => Promise.reject(new Error('断网'));
+    await pull();
+    expect(fakes.calls.devices).toBe(2);
+    expect(banner()?.textContent).toBe('Kelvra部分在线1/2 台');
+    await page.getByTestId('kelvra-banner').click();
+    await expect.poll(shownTitle).toBe('Kelvra');
+  });
+});
+
+/** Sends the refresher's event as a finished pull does; resolves when the page ends the spinner. */
+function pull(): Promise<void> {
+  return new Promise((resolve) => {
+    const refresher = document.querySelector('ion-refresher')!;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => resolve() } }));
+  });
+}
+
+describe('dashboard pull-to-refresh', () => {
   it('refreshes everything at once, shows the new member, and ignores a second pull meanwhile', async () => {
     const fakes = new DashboardFakes();
     await renderDashboard(fakes);
@@ -203,6 +245,7 @@ describe('dashboard pull-to-refresh', () => {
       food: before.food + 1,
       resources: before.resources + 1,
       announcements: before.announcements + 1,
+      devices: before.devices + 1,
     });
 
     profile.release(member({ qvx_balance: '99.0000', nickname: '新名字' }));

@@ -6,8 +6,9 @@ import { minesProvider } from '../../../src/providers/assets';
 import { authProvider } from '../../../src/providers/auth/auth-provider';
 import { announcementProvider } from '../../../src/providers/common';
 import { refreshDashboard } from '../../../src/providers/dashboard/dashboard-refresh';
+import { kelvraProvider } from '../../../src/providers/kelvra';
 import { foodProvider, resourcesProvider } from '../../../src/providers/production';
-import { DashboardFakes, member } from '../../support/dashboard-fakes';
+import { DashboardFakes, devicesAnswer, member } from '../../support/dashboard-fakes';
 import { gate, track } from '../../support/promises';
 
 let container: ProviderContainer | undefined;
@@ -25,6 +26,7 @@ async function opened(fakes: DashboardFakes): Promise<ProviderContainer> {
   container = fakes.container();
   const c = container;
   await vi.waitFor(() => expect(c.notifier(authProvider).currentUser).toBeDefined());
+  await vi.waitFor(() => expect(c.read(kelvraProvider).isLoading).toBe(false));
   await Promise.all([
     c.future(minesProvider),
     c.future(foodProvider),
@@ -37,17 +39,19 @@ async function opened(fakes: DashboardFakes): Promise<ProviderContainer> {
 const calls = (f: DashboardFakes) => ({ ...f.calls });
 
 describe('refreshDashboard', () => {
-  it('reloads the profile and every production figure together and ends with the slowest', async () => {
+  it('reloads the profile, every production figure and the devices together and ends with the slowest', async () => {
     const fakes = new DashboardFakes();
     const c = await opened(fakes);
     const food = gate<number>();
     fakes.food = () => food.answer;
     fakes.profile = () => Promise.resolve(member({ qvx_balance: '99.0000' }));
+    fakes.devices = () => Promise.resolve(devicesAnswer([true, false]));
 
     const refreshing = track(refreshDashboard(c));
     await vi.waitFor(() => expect(c.notifier(authProvider).currentUser?.qvxBalance).toBe('99.0000'));
-    expect(calls(fakes)).toEqual({ profile: 1, mines: 2, food: 2, resources: 2, announcements: 2 });
+    expect(calls(fakes)).toEqual({ profile: 1, mines: 2, food: 2, resources: 2, announcements: 2, devices: 2 });
     expect(c.read(foodProvider).isLoading).toBe(true);
+    await vi.waitFor(() => expect(c.read(kelvraProvider).subscriptions).toHaveLength(1));
     expect(refreshing.settled()).toBe(false);
 
     food.release(42);
@@ -65,7 +69,7 @@ describe('refreshDashboard', () => {
     await expect(refreshDashboard(c)).resolves.toBeUndefined();
     expect(c.notifier(authProvider).currentUser).toBe(before);
     expect(c.read(minesProvider).status).toBe('error');
-    expect(calls(fakes)).toEqual({ profile: 1, mines: 2, food: 2, resources: 2, announcements: 2 });
+    expect(calls(fakes)).toEqual({ profile: 1, mines: 2, food: 2, resources: 2, announcements: 2, devices: 2 });
   });
 
   it.each([

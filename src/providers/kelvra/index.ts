@@ -1,0 +1,3 @@
+export { KelvraNotifier, kelvraProvider } from './kelvra-notifier';
+export { KelvraState, type KelvraStateChanges } from './kelvra-state';
+export { rechargeHistoryProvider } from './recharge-history-provider';
