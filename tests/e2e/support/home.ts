@@ -50,15 +50,35 @@ export async function pushedPage(page: Page, title: string): Promise<Locator> {
 
 /**
  * Pulls the page down from `fromY` with real touch events, which is all pull-to-refresh answers. Like a member,
- * it waits until the spinner of an earlier pull has gone (a pull during its closing does nothing).
+ * it waits until the spinner of an earlier pull has gone, and pulls again when a gesture did not start a refresh
+ * (one that lands while the last refresher is still closing, or while the page is busy, does nothing).
  */
 export async function pull(page: Page, fromY = 150): Promise<void> {
   await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
   const cdp = await page.context().newCDPSession(page);
   const x = 195;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= 20; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + i * 15 }] });
+  for (let attempt = 1; ; attempt++) {
+    await page.evaluate(() => {
+      const w = window as { __ovPulled?: boolean };
+      w.__ovPulled = false;
+      document.addEventListener('ionRefresh', () => (w.__ovPulled = true), { once: true, capture: true });
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+    for (let i = 1; i <= 20; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + i * 15 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // A refresh that leads elsewhere (the sign-in page) leaves no refresher behind: that pull took, too.
+    const pulled = () =>
+      page.evaluate(
+        () => (window as { __ovPulled?: boolean }).__ovPulled === true || !document.querySelector('ion-refresher'),
+      );
+    try {
+      await expect.poll(pulled, { timeout: 3000 }).toBe(true);
+      return;
+    } catch (e) {
+      if (attempt >= 3) throw e;
+      await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
+    }
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
