@@ -18,6 +18,7 @@ import { ResourcesCard, StatsCard } from './assets-cards';
 import { ASSET_TABS, EMPTY_TEXTS, filterLands } from './assets-logic';
 import { LandCard } from './land-card';
 import '../../core/theme/page.css';
+import { useFloatingHeader } from '../../widgets/use-floating-header';
 import './assets-screen.css';
 
 /** The 资产 tab: the member's lands with their figures and balances, narrowed by tab and search. */
@@ -28,7 +29,7 @@ export function AssetsScreen() {
   const [search, setSearch] = useState('');
   const scrollRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
-  const onScroll = useFloatingHeader(scrollRef, headerRef);
+  const onScroll = useFloatingHeader(scrollRef, headerRef, 'ov-assets-header--snapping');
 
   const refreshBoth = () =>
     Promise.all([container.notifier(landsProvider).refresh(), container.notifier(resourcesProvider).refresh()]);
@@ -81,48 +82,6 @@ export function AssetsScreen() {
       </IonContent>
     </IonPage>
   );
-}
-
-/**
- * A header that scrolls away with the content and comes back whole as soon as the member scrolls up. It moves
- * by style alone, so scrolling a long list never redraws the page.
- */
-function useFloatingHeader(scrollRef: RefObject<HTMLElement | null>, headerRef: RefObject<HTMLElement | null>) {
-  const last = useRef(0);
-  const hidden = useRef(0);
-  // The header's height, kept up to date by an observer: reading it in the handler makes the browser lay the
-  // page out at once whenever the list has just changed, in the middle of a scroll.
-  const height = useRef(0);
-  useLayoutEffect(() => {
-    const header = headerRef.current;
-    if (!header) return;
-    height.current = header.offsetHeight;
-    const observer = new ResizeObserver(() => {
-      height.current = header.offsetHeight;
-    });
-    observer.observe(header);
-    return () => observer.disconnect();
-  }, [headerRef]);
-  return () => {
-    const scroller = scrollRef.current;
-    const header = headerRef.current;
-    if (!scroller || !header) return;
-    const top = Math.max(0, scroller.scrollTop);
-    const delta = top - last.current;
-    last.current = top;
-    const before = hidden.current;
-    if (delta > 0) {
-      hidden.current = Math.min(height.current, hidden.current + delta);
-      if (before === 0) header.classList.remove('ov-assets-header--snapping');
-    } else if (delta < 0 && hidden.current > 0) {
-      hidden.current = 0;
-      header.classList.add('ov-assets-header--snapping');
-    }
-    // Written only when it moves: a fully hidden header is left alone for the rest of a long scroll down.
-    if (hidden.current !== before) {
-      header.style.transform = hidden.current > 0 ? `translateY(${-hidden.current}px)` : '';
-    }
-  };
 }
 
 /** The three tabs under the title. */

@@ -1,5 +1,14 @@
 import type { APIRequestContext } from '@playwright/test';
 
+/** One request as the double's journal keeps it. */
+export interface JournalEntry {
+  method: string;
+  /** The path after the API base. */
+  path: string;
+  body: unknown;
+  member: string | null;
+}
+
 /** Drives the back-end double's control API (test mode only). */
 export class DoubleControl {
   constructor(
@@ -65,6 +74,23 @@ export class DoubleControl {
   async clearFaults(): Promise<void> {
     const res = await this.request.delete(this.url('faults'));
     if (!res.ok()) throw new Error(`clear faults: ${res.status()}`);
+  }
+
+  /**
+   * The API requests the double received, oldest first, narrowed by method, path (exact, or a prefix ending in
+   * "*") and member; secrets come masked.
+   */
+  async requests(filter: { method?: string; path?: string; member?: string } = {}): Promise<JournalEntry[]> {
+    const query = new URLSearchParams(Object.entries(filter).filter(([, v]) => v !== undefined) as string[][]);
+    const res = await this.request.get(this.url(`requests?${query}`));
+    if (!res.ok()) throw new Error(`requests: ${res.status()}`);
+    return ((await res.json()) as { requests: JournalEntry[] }).requests;
+  }
+
+  /** Empties the request journal. */
+  async clearRequests(): Promise<void> {
+    const res = await this.request.delete(this.url('requests'));
+    if (!res.ok()) throw new Error(`clear requests: ${res.status()}`);
   }
 
   /** Any other control call. */
