@@ -227,6 +227,18 @@ describe('streamMessage: a request that fails gives one error event', () => {
   });
 });
 
+it('writes no message text to the log, however the reply goes', async () => {
+  const { ai, keyStore } = await service();
+  await outcomeOf(ai.streamMessage('秘密消息一', { imageBase64: '/9j/4AAQ' }));
+  await double.control('POST', '/ai/stream-mode', { mode: 'cut' });
+  await outcomeOf(ai.streamMessage('秘密消息二'));
+  await keyStore.write('secure_refresh_token', 'stale');
+  await keyStore.write('secure_access_token', 'stale');
+  await outcomeOf(ai.streamMessage('秘密消息三'));
+  const written = [...logs.debug, ...logs.error].join('\n');
+  expect(written).not.toMatch(/秘密|9j\/4AAQ/);
+});
+
 describe('the JSON calls', () => {
   it('list, read, delete and count against the double', async () => {
     const { ai } = await service();
