@@ -1,26 +1,19 @@
 import type { AiChatMessage } from '../../data/models/ai-chat';
 
-/** The fields of an `AiChatState`. */
-export interface AiChatFields {
-  /** The service's id of the open conversation; none until the first reply names one. */
-  readonly conversationId: string | undefined;
-  /** The finished messages, oldest first. */
-  readonly messages: readonly AiChatMessage[];
-  /** A reply (or a local action) is under way. */
-  readonly isStreaming: boolean;
-  /** A past conversation is being loaded. */
-  readonly isLoadingHistory: boolean;
-  /** The reply text received so far. */
-  readonly streamingContent: string;
-  /** Messages used today, as the service last said. */
-  readonly quotaUsed: number;
-  /** Messages allowed per day, as the service last said. */
-  readonly quotaLimit: number;
-  /** A message for the member, shown once and then cleared. */
-  readonly error: string | undefined;
-  /** The name of the local action the last reply asked for. */
-  readonly pendingAction: string | undefined;
-}
+const FIELD_NAMES = [
+  'conversationId',
+  'messages',
+  'isStreaming',
+  'isLoadingHistory',
+  'streamingContent',
+  'quotaUsed',
+  'quotaLimit',
+  'error',
+  'pendingAction',
+] as const;
+
+/** The fields of an `AiChatState`, in their order. */
+export type AiChatFields = Pick<AiChatState, (typeof FIELD_NAMES)[number]>;
 
 /** What `copyWith` may change: any field but setting the conversation back to none, and two clearing flags. */
 export type AiChatChanges = Partial<Omit<AiChatFields, 'conversationId'>> & {
@@ -32,27 +25,28 @@ export type AiChatChanges = Partial<Omit<AiChatFields, 'conversationId'>> & {
 };
 
 /** One assistant conversation as the chat pages show it; immutable. */
-export class AiChatState implements AiChatFields {
-  readonly conversationId: string | undefined;
-  readonly messages: readonly AiChatMessage[];
-  readonly isStreaming: boolean;
-  readonly isLoadingHistory: boolean;
-  readonly streamingContent: string;
-  readonly quotaUsed: number;
-  readonly quotaLimit: number;
-  readonly error: string | undefined;
-  readonly pendingAction: string | undefined;
+export class AiChatState {
+  /** The service's id of the open conversation; none until the first reply names one. */
+  declare readonly conversationId: string | undefined;
+  /** The finished messages, oldest first. */
+  declare readonly messages: readonly AiChatMessage[];
+  /** A reply (or a local action) is under way. */
+  declare readonly isStreaming: boolean;
+  /** A past conversation is being loaded. */
+  declare readonly isLoadingHistory: boolean;
+  /** The reply text received so far. */
+  declare readonly streamingContent: string;
+  /** Messages used today, as the service last said. */
+  declare readonly quotaUsed: number;
+  /** Messages allowed per day, as the service last said. */
+  declare readonly quotaLimit: number;
+  /** A message for the member, shown once and then cleared. */
+  declare readonly error: string | undefined;
+  /** The name of the local action the last reply asked for. */
+  declare readonly pendingAction: string | undefined;
 
-  private constructor(f: AiChatFields) {
-    this.conversationId = f.conversationId;
-    this.messages = Object.freeze([...f.messages]);
-    this.isStreaming = f.isStreaming;
-    this.isLoadingHistory = f.isLoadingHistory;
-    this.streamingContent = f.streamingContent;
-    this.quotaUsed = f.quotaUsed;
-    this.quotaLimit = f.quotaLimit;
-    this.error = f.error;
-    this.pendingAction = f.pendingAction;
+  private constructor(fields: AiChatFields) {
+    Object.assign(this, fields, { messages: Object.freeze([...fields.messages]) });
     Object.freeze(this);
   }
 
@@ -82,27 +76,14 @@ export class AiChatState implements AiChatFields {
 
   /** A copy with the given fields changed; an omitted field keeps its value. */
   copyWith(changes: AiChatChanges = {}): AiChatState {
-    const { clearError, clearPendingAction, ...fields } = changes;
-    const given = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
-    const next: AiChatFields = { ...this.fields(), ...given };
+    const { clearError, clearPendingAction, ...given } = changes;
+    const next = Object.fromEntries(
+      FIELD_NAMES.map((name) => [name, given[name] !== undefined ? given[name] : this[name]]),
+    ) as unknown as AiChatFields;
     return new AiChatState({
       ...next,
       error: clearError ? undefined : next.error,
       pendingAction: clearPendingAction ? undefined : next.pendingAction,
     });
-  }
-
-  private fields(): AiChatFields {
-    return {
-      conversationId: this.conversationId,
-      messages: this.messages,
-      isStreaming: this.isStreaming,
-      isLoadingHistory: this.isLoadingHistory,
-      streamingContent: this.streamingContent,
-      quotaUsed: this.quotaUsed,
-      quotaLimit: this.quotaLimit,
-      error: this.error,
-      pendingAction: this.pendingAction,
-    };
   }
 }

@@ -13,6 +13,7 @@ import { AiChatService, type AiReplyStream, aiChatServiceProvider } from '../../
 import { startTestDouble, type TestDouble } from '../support/double';
 import { fakeApi } from '../support/fake-api';
 import { signIn, testContainer } from '../support/test-container';
+import { showEvent } from './show-event';
 
 let double: TestDouble;
 let container: ProviderContainer | undefined;
@@ -51,20 +52,9 @@ async function service(options: { receiveMs?: number; baseURL?: string } = {}) {
   return { ai: t.container.read(aiChatServiceProvider), keyStore: t.keyStore };
 }
 
-/** An event as a short text. */
+/** An event as a short text, its text and the id of its conversation left out. */
 function show(e: AiStreamEvent): string {
-  switch (e.kind) {
-    case 'meta':
-      return `meta ${e.used}/${e.limit}`;
-    case 'content':
-      return 'content';
-    case 'action':
-      return `action ${e.name}`;
-    case 'error':
-      return `error ${e.error}`;
-    case 'done':
-      return 'done';
-  }
+  return e.kind === 'content' ? 'content' : showEvent(e, { withId: false });
 }
 
 /** Listens to a reply to its end: its events (runs of content folded into one), then "closed" or the failure. */
