@@ -44,8 +44,8 @@ async function mount(options: { lands?: number } = {}) {
 
 /** The reply text the double stored for the member's last conversation. */
 async function storedReply(username: string): Promise<string> {
-  const [latest] = await storedConversations(username).then((list) => list.slice(-1));
-  return latest.messages.at(-1)?.content ?? '';
+  const latest = (await storedConversations(username)).at(-1);
+  return latest?.messages.at(-1)?.content ?? '';
 }
 
 describe('the general chat', () => {
@@ -236,7 +236,7 @@ describe('following the reply', () => {
 
 describe('the start-mining action', () => {
   it('asks before it starts; "取消" or a tap outside starts nothing; "确认启动" starts every idle mine', async () => {
-    const { username } = await mount({ lands: 4 });
+    await mount({ lands: 4 });
     const c = container!;
     c.listen(miningStatusProvider, () => undefined);
     await c.future(miningStatusProvider);
@@ -272,6 +272,5 @@ describe('the start-mining action', () => {
       `ai:✅ 已自动启动 ${producing} 座矿山！策略：按耐久度从高到低选取全部可用工具。`,
     );
     await waitFor(() => c.read(miningStatusProvider).dataValue?.totalSessions === producing);
-    expect(username).not.toBe('');
   });
 });

@@ -1,7 +1,7 @@
 // Mounting the general assistant chat against the double, as a newly registered member of each test's own, and
 // reading what the page and the double show.
 import { page } from 'vitest/browser';
-import { overrideWithValue, type ProviderContainer } from '../../../src/core/state';
+import { overrideWithValue } from '../../../src/core/state';
 import { clipboardProvider } from '../../../src/platform/clipboard';
 import { FakeClipboard } from '../../../src/platform/clipboard.fake';
 import { AiChatScreen } from '../../../src/screens/ai-chat/ai-chat-screen';
@@ -83,5 +83,3 @@ export async function storedConversations(
   const res = await fetch(`/api/v1/__control/ai/members/${username}`);
   return ((await res.json()) as { conversations: never }).conversations;
 }
-
-export type { ProviderContainer };
