@@ -1,10 +1,23 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type ProxyOptions } from 'vite';
 import { ownModulesForProxiesAndIcons } from './scripts/ionic-modules-apart.ts';
 
 // Where `/api` goes in development and preview: the back-end double unless told otherwise.
 const apiTarget = process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8787';
-const proxy = { '/api': { target: apiTarget, changeOrigin: false } };
+
+/**
+ * An answer the back end cuts off midway reaches the page cut off too, as it would without the proxy in between;
+ * the proxy alone would leave the page waiting on a body that never ends (a streamed reply, for one).
+ */
+export const passOnCuts: NonNullable<ProxyOptions['configure']> = (proxy) => {
+  proxy.on('proxyRes', (answer, _request, response) => {
+    answer.on('close', () => {
+      if (!answer.complete) response.destroy();
+    });
+  });
+};
+
+const proxy = { '/api': { target: apiTarget, changeOrigin: false, configure: passOnCuts } };
 
 // The Ionic smoke page is built on its own (same rules) into dist/smoke, so it never shares chunks with the app.
 const smoke = process.env.SMOKE_BUILD === '1';

@@ -21,6 +21,8 @@ export default mergeConfig(
           test: {
             name: 'unit',
             environment: 'node',
+            // Dates are drawn in the device's zone: tests pin one (the service's own), as the end-to-end runs do.
+            env: { TZ: 'Asia/Shanghai' },
             include: ['tests/unit/**/*.test.ts'],
             globalSetup: [],
           },
@@ -37,7 +39,13 @@ export default mergeConfig(
               headless: true,
               provider: playwright({
                 launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
-                contextOptions: { locale: 'zh-CN', hasTouch: true, isMobile: true, deviceScaleFactor: 1 },
+                contextOptions: {
+                  locale: 'zh-CN',
+                  timezoneId: 'Asia/Shanghai',
+                  hasTouch: true,
+                  isMobile: true,
+                  deviceScaleFactor: 1,
+                },
               }),
               api: { port: BROWSER_SERVER_PORT, strictPort: true },
               instances: [{ browser: 'chromium', viewport: { width: 390, height: 844 } }],

@@ -13,6 +13,15 @@ import { DEFAULT_ERROR_LINE } from './stream';
 const MAX_WAIT_MS = 30_000;
 const DEFAULT_WAIT_MS = 5_000;
 
+/** Reads an optional "username" (the one member a mode applies to); a text is what is wrong with it. */
+function usernameOf(world: World, body: Record<string, unknown>): string | null | { wrong: string } {
+  if (body.username === undefined || body.username === null) return null;
+  if (typeof body.username !== 'string' || !world.members.byUsername(body.username)) {
+    return { wrong: '"username" must name a member' };
+  }
+  return body.username;
+}
+
 /** Reads an optional "times" (how many requests a mode applies to); a text is what is wrong with it. */
 function timesOf(body: Record<string, unknown>): number | null | string {
   if (body.times === undefined || body.times === null) return null;
@@ -70,11 +79,14 @@ export function aiControlRoutes(control: Hono<Env>, world: World): void {
     if (body.without_done !== undefined && typeof body.without_done !== 'boolean') {
       return refuse(c, 400, '"without_done" must be true or false');
     }
+    const username = usernameOf(world, body);
+    if (typeof username === 'object' && username !== null) return refuse(c, 400, username.wrong);
     controls.stream = {
       mode: body.mode as StreamModeName,
       remaining: times,
       errorText: (body.error as string | undefined) ?? DEFAULT_ERROR_LINE,
       withoutDone: body.without_done === true,
+      username,
     };
     return c.json({ ok: true, stream: controls.stream });
   });
@@ -82,7 +94,9 @@ export function aiControlRoutes(control: Hono<Env>, world: World): void {
   control.post('/ai/delete-mode', async (c) => {
     const body = (await readObject(c)) ?? {};
     const controls = aiControls(world);
-    if (typeof body.fail !== 'boolean') return refuse(c, 400, 'give {"fail": true|false, "status"?, "times"?}');
+    if (typeof body.fail !== 'boolean') {
+      return refuse(c, 400, 'give {"fail": true|false, "status"?, "times"?, "username"?}');
+    }
     if (!body.fail) {
       controls.deleteFailure = null;
       return c.json({ ok: true, delete_failure: null });
@@ -91,7 +105,9 @@ export function aiControlRoutes(control: Hono<Env>, world: World): void {
     if (!wholeIn(status, 400, 599)) return refuse(c, 400, '"status" must be from 400 to 599');
     const times = timesOf(body);
     if (typeof times === 'string') return refuse(c, 400, times);
-    controls.deleteFailure = { status, remaining: times };
+    const username = usernameOf(world, body);
+    if (typeof username === 'object' && username !== null) return refuse(c, 400, username.wrong);
+    controls.deleteFailure = { status, remaining: times, username };
     return c.json({ ok: true, delete_failure: controls.deleteFailure });
   });
 

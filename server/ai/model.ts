@@ -97,12 +97,16 @@ export interface StreamMode {
   errorText: string;
   /** Leaves the "[DONE]" line out as well, so the last content line has no line break (no_final_newline). */
   withoutDone: boolean;
+  /** Only this member's requests meet the mode (null: everyone's), so tests side by side keep out of each other's way. */
+  username: string | null;
 }
 
 /** An armed delete failure. */
 export interface DeleteFailure {
   status: number;
   remaining: number | null;
+  /** Only this member's deletes fail (null: everyone's). */
+  username: string | null;
 }
 
 /** How replies are cut and paced. */
@@ -135,12 +139,13 @@ export function aiControls(world: World): AiControls {
 }
 
 /**
- * The armed stream mode or delete failure for this request, counting the use; a rule whose uses are spent
- * is cleared.
+ * The armed stream mode or delete failure for this request of `username`, counting the use; a rule whose uses
+ * are spent is cleared. A rule armed for another member leaves this request alone.
  */
-export function takeArmed<K extends 'stream' | 'deleteFailure'>(world: World, key: K): AiControls[K] {
+export function takeArmed<K extends 'stream' | 'deleteFailure'>(world: World, key: K, username: string): AiControls[K] {
   const controls = aiControls(world);
   const armed = controls[key];
-  if (armed && armed.remaining !== null && --armed.remaining <= 0) controls[key] = null as AiControls[K];
+  if (!armed || (armed.username !== null && armed.username !== username)) return null as AiControls[K];
+  if (armed.remaining !== null && --armed.remaining <= 0) controls[key] = null as AiControls[K];
   return armed;
 }

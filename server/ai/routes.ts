@@ -122,7 +122,7 @@ async function chatStream(c: Context<Env>, world: World): Promise<Response> {
   const existing = request.conversationId === undefined ? undefined : conversationOf(state, request.conversationId);
   if (request.conversationId !== undefined && !existing) return refuse(c, record, 404, '会话不存在');
 
-  const mode = takeArmed(world, 'stream');
+  const mode = takeArmed(world, 'stream', member.username);
   record.mode = mode?.mode ?? null;
   if (mode?.mode === '401') {
     record.status = 401;
@@ -202,7 +202,7 @@ export function aiRoutes(api: Hono<Env>, world: World): void {
   api.delete('/ai/conversations/:id/', requireMember, (c) => {
     const conversation = conversationOr404(c, world);
     if (conversation instanceof Response) return conversation;
-    const failure = takeArmed(world, 'deleteFailure');
+    const failure = takeArmed(world, 'deleteFailure', c.get('member').username);
     if (failure) return c.json({ error: '删除失败' }, failure.status as ContentfulStatusCode);
     const state = aiOf(world, c.get('member'));
     state.conversations = state.conversations.filter((x) => x !== conversation);

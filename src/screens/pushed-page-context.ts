@@ -3,6 +3,7 @@
 // here from the pages' types alone. A new page that other areas push is named here and supplied there.
 import { type ComponentType, createContext, useContext } from 'react';
 import type { LazyPage } from '../core/router/lazy-page';
+import type { AiChatScreen } from './ai-chat/ai-chat-screen';
 import type { FoodShopScreen } from './food-shop/food-shop-screen';
 import type { KelvraScreen } from './kelvra/kelvra-screen';
 import type { LearnHomeScreen } from './learn/learn-home-screen';
@@ -23,6 +24,7 @@ export interface PushedPages {
   readonly SeedShopScreen: Pushed<typeof SeedShopScreen>;
   readonly KelvraScreen: Pushed<typeof KelvraScreen>;
   readonly LearnHomeScreen: Pushed<typeof LearnHomeScreen>;
+  readonly AiChatScreen: Pushed<typeof AiChatScreen>;
   readonly TradingScreen: Pushed<typeof TradingScreen>;
   readonly WalletScreen: Pushed<typeof WalletScreen>;
   readonly RewardsScreen: Pushed<typeof RewardsScreen>;

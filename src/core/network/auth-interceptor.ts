@@ -4,7 +4,7 @@ import { log } from '../log';
 import type { ProviderContainer } from '../state';
 import { type SecureStorageService, secureStorageProvider } from '../storage/secure-storage';
 import { appExceptionFor } from './error-interceptor';
-import { type HttpFailure, requestSettingsOf, toHttpFailure } from './http-failure';
+import { type HttpFailure, releaseAnswerBody, requestSettingsOf, toHttpFailure } from './http-failure';
 import { sessionEventsProvider } from './session-events';
 
 /** The token renewal's path; a 401 there never starts another renewal. */
@@ -124,7 +124,11 @@ export class AuthInterceptor {
    * failure, the renewal's failure text, as if the request itself had failed so (the tokens stay).
    */
   private afterRenewal(renewal: Renewal, config: InternalAxiosRequestConfig, failure: HttpFailure) {
-    if (renewal.kind === 'renewed') return this.repeat(config, renewal.token);
+    if (renewal.kind === 'renewed') {
+      // The repeat's answer takes the place of this one, whose streamed body nobody reads.
+      releaseAnswerBody(failure);
+      return this.repeat(config, renewal.token);
+    }
     if (renewal.kind === 'transient') throw failure.withException(appExceptionFor(renewal.failure));
     throw failure;
   }

@@ -110,6 +110,17 @@ export function keepOutcome<E>(failure: unknown, mapped: E): E {
   return mapped;
 }
 
+/**
+ * Lets go of a failed answer's body when it was asked for as a byte stream and nobody will read it, so its
+ * connection is released at once.
+ */
+export function releaseAnswerBody(failure: HttpFailure): void {
+  const body = failure.response?.data;
+  if (typeof ReadableStream !== 'undefined' && body instanceof ReadableStream && !body.locked) {
+    body.cancel().catch(() => undefined);
+  }
+}
+
 /** Which phase of an exchange ran out of time. */
 export type TimeoutPhase = 'connect' | 'receive';
 

@@ -18,6 +18,7 @@ export {
   type HttpRequestInfo,
   keepOutcome,
   outcomeUnknown,
+  releaseAnswerBody,
   TransportTimeout,
   toHttpFailure,
 } from './http-failure';
@@ -35,4 +36,4 @@ export {
   UnreadableSuccessError,
 } from './request';
 export { SessionEvents, sessionEventsProvider } from './session-events';
-export { DEFAULT_TIMEOUTS, type FetchLike, type HttpTimeouts } from './timed-fetch';
+export { DEFAULT_TIMEOUTS, type FetchLike, type HttpTimeouts, receiveTimeout } from './timed-fetch';

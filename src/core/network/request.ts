@@ -159,6 +159,8 @@ export interface CallOptions<T> {
   fieldErrors?: boolean;
   /** The service may have done it although the payload cannot be read: the failure is an `UnreadableSuccessError`. */
   doneWhenUnreadable?: boolean;
+  /** The answer's body is not looked at (a delete whose answer carries nothing): any accepted answer completes the call. */
+  answerUnread?: boolean;
   /** Further settings of this request only (its content type, response type, a signal). */
   config?: AxiosRequestConfig;
   /** Sees each answer's body as it came, before any check (traces). */
@@ -206,6 +208,7 @@ export class ApiCaller {
       throw e instanceof HttpFailure ? keepOutcome(e, env.transportFailure(e)) : e;
     }
     options.onAnswer?.(answer.data);
+    if (options.answerUnread) return options.read(undefined);
     const body = answer.data;
     let payload: unknown = body;
     if (isJsonObject(body)) {

@@ -14,6 +14,30 @@ export interface HttpTimeouts {
 /** 15 s for the headers, 30 s for each piece of the body; nothing limits the sending. */
 export const DEFAULT_TIMEOUTS: HttpTimeouts = { connectMs: 15_000, receiveMs: 30_000 };
 
+// The fetch setting that carries one request's own receive time-out; the timed fetch reads it and removes it.
+const OWN_RECEIVE_MS = 'ovReceiveTimeoutMs';
+
+/**
+ * The settings that give one request its own receive time-out in place of the client's: the longest wait for its
+ * answer to begin and, once it flows, between two pieces of its body (a reply that pauses long between pieces).
+ * They travel in the request's fetch settings, so a repeat of the request after a token renewal keeps them. It is
+ * never axios's `timeout`, which would bound the whole exchange however well the answer flows.
+ */
+export function receiveTimeout(ms: number): { fetchOptions: Record<string, number> } {
+  return { fetchOptions: { [OWN_RECEIVE_MS]: ms } };
+}
+
+// The request's own receive time-out, and its fetch settings without it.
+function ownReceiveTimeout(init: RequestInit | undefined): {
+  ownMs: number | undefined;
+  rest: RequestInit | undefined;
+} {
+  if (!init || !(OWN_RECEIVE_MS in init)) return { ownMs: undefined, rest: init };
+  const { [OWN_RECEIVE_MS]: value, ...rest } = init as RequestInit & { [OWN_RECEIVE_MS]?: unknown };
+  const ownMs = typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
+  return { ownMs, rest };
+}
+
 // Bodies that must not be re-wrapped: these statuses carry none.
 const NULL_BODY = new Set([101, 103, 204, 205, 304]);
 
@@ -76,17 +100,24 @@ function timedBody(
 
 /**
  * Wraps `base` so that every request fails with a `TransportTimeout` when its answer's headers take longer than
- * `connectMs`, or a piece of its body longer than `receiveMs`. The caller's own abort signal still cancels.
+ * `connectMs`, or a piece of its body longer than `receiveMs`. A request with its own receive time-out
+ * (`receiveTimeout(ms)`) waits that long for each piece, and for its headers too when that is longer than
+ * `connectMs` (fetch cannot tell connecting from waiting for the answer to begin). The caller's own abort signal
+ * still cancels.
  */
 export function timedFetch(base: FetchLike, timeouts: HttpTimeouts): FetchLike {
-  return async (input, init) => {
+  return async (input, options) => {
+    const { ownMs, rest: init } = ownReceiveTimeout(options);
+    const receiveMs = ownMs ?? timeouts.receiveMs;
+    const headersPhase = ownMs !== undefined && ownMs > timeouts.connectMs ? 'receive' : 'connect';
+    const headersMs = headersPhase === 'receive' ? receiveMs : timeouts.connectMs;
     const controller = new AbortController();
     const unfollow = follow(signalOf(input, init), controller);
     let timedOut: TransportTimeout | undefined;
     const timer = setTimeout(() => {
-      timedOut = new TransportTimeout('connect', timeouts.connectMs);
+      timedOut = new TransportTimeout(headersPhase, headersMs);
       controller.abort(timedOut);
-    }, timeouts.connectMs);
+    }, headersMs);
     let response: Response;
     try {
       const answer = base(input, { ...init, signal: controller.signal });
@@ -106,7 +137,7 @@ export function timedFetch(base: FetchLike, timeouts: HttpTimeouts): FetchLike {
       unfollow();
       return response;
     }
-    const body = timedBody(response.body, timeouts.receiveMs, controller, unfollow);
+    const body = timedBody(response.body, receiveMs, controller, unfollow);
     return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
   };
 }

@@ -1,22 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { AiStreamEvent } from '../../../src/data/models/ai-chat';
 import { AiStreamParser, aiStreamEvents, decodeUtf8Stream } from '../../../src/data/services/ai-stream-parser';
+import { showEvent } from './show-event';
 
-/** An event as a short text, so tables read at a glance. */
-function show(e: AiStreamEvent): string {
-  switch (e.kind) {
-    case 'meta':
-      return `meta ${e.conversationId} ${e.used}/${e.limit}`;
-    case 'content':
-      return `content ${e.content}`;
-    case 'action':
-      return `action ${e.name}`;
-    case 'error':
-      return `error ${e.error}`;
-    case 'done':
-      return 'done';
-  }
-}
+const show = (e: AiStreamEvent) => showEvent(e);
 
 const encoder = new TextEncoder();
 

@@ -145,6 +145,20 @@ describe('unreadable answers', () => {
     // A list has no status field to say no with.
     expect(() => envelope({ ...FLAG, listBody: true })).toThrow();
   });
+
+  it('a call that reads no answer completes on any accepted answer, and fails on a refused one', async () => {
+    const unread = async (answer: FakeAnswer) => {
+      try {
+        return { value: await callerFor(FLAG, answer).get('/items/', { read: () => 'done', answerUnread: true }) };
+      } catch (e) {
+        return { failure: e };
+      }
+    };
+    for (const answer of [{ text: '' }, { text: 'ok' }, { body: { success: false } }]) {
+      expect(await unread(answer)).toEqual({ value: 'done' });
+    }
+    expect((await unread({ status: 500, body: {} })).failure).toBeInstanceOf(HttpFailure);
+  });
 });
 
 describe('transport failures', () => {

@@ -130,6 +130,13 @@ describe('one conversation', () => {
     expect((await ai.get('/ai/conversations/cv-1002-work-law/')).status).toBe(200);
     expect((await ai.del('/ai/conversations/cv-1002-work-law/')).status).toBe(200);
   });
+
+  it('fails only the named member’s deletes when armed for one', async () => {
+    const ai = await aiDouble();
+    await ai.control('/delete-mode', { fail: true, username: 'laoli' });
+    expect((await ai.del('/ai/conversations/cv-1002-work-law/')).status).toBe(200);
+    expect((await ai.del('/ai/conversations/cv-1001-general/', ai.tokenOf('laoli'))).status).toBe(500);
+  });
 });
 
 describe('quota', () => {

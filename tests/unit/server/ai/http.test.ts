@@ -1,6 +1,7 @@
 // The reply must reach a client piece by piece over real HTTP, also through the Vite proxy that `npm start`
 // puts in front of the double: a stalled reply whose first lines arrive proves that nothing buffers it.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
@@ -9,6 +10,7 @@ import { freePort } from '../../../../scripts/free-port.mjs';
 import { chatRequests, streamEnded } from '../../../../server/ai/request-log';
 import type { RunningDouble } from '../../../../server/app';
 import { startDouble } from '../../../../server/app';
+import { passOnCuts } from '../../../../vite.config';
 
 let double: RunningDouble;
 let vite: ViteDevServer;
@@ -23,7 +25,13 @@ beforeAll(async () => {
     root,
     logLevel: 'silent',
     optimizeDeps: { noDiscovery: true, include: [] },
-    server: { host: '127.0.0.1', port, strictPort: true, proxy: { '/api': { target: double.url } }, ws: false },
+    server: {
+      host: '127.0.0.1',
+      port,
+      strictPort: true,
+      proxy: { '/api': { target: double.url, configure: passOnCuts } },
+      ws: false,
+    },
   });
   await vite.listen();
   viteUrl = `http://127.0.0.1:${port}`;
@@ -76,5 +84,40 @@ describe.each([
     abort.abort();
     await reader.closed.catch(() => undefined);
     expect(await streamEnded(double.double.world, record.seq)).toBe('client_closed');
+  });
+
+  it('ends unfinished when the double cuts it off midway', async () => {
+    const demo = double.double.world.members.byUsername('demo')!;
+    const token = double.double.world.tokens.issueTokens(demo).access;
+    await control('/pace', { pause_ms: 0 });
+    await control('/stream-mode', { mode: 'cut', times: 1 });
+    // Read with the plain HTTP client, which tells a body cut off from one that ended.
+    const url = new URL(`${base()}/api/v1/ai/chat/stream/`);
+    const outcome = await new Promise<{ pieces: number; complete: boolean }>((resolve, reject) => {
+      const req = request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname,
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: `Bearer ${token}`,
+          },
+        },
+        (res) => {
+          let pieces = 0;
+          res.on('data', () => {
+            pieces += 1;
+          });
+          res.on('error', () => undefined);
+          res.on('close', () => resolve({ pieces, complete: res.complete }));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ message: '你好' }));
+    });
+    expect(outcome.pieces).toBeGreaterThan(0);
+    expect(outcome.complete).toBe(false);
   });
 });

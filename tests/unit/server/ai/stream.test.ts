@@ -248,6 +248,15 @@ describe('chat stream: modes', () => {
     expect((found.messages as Row[]).map((m) => m.role)).toEqual(['user']);
   });
 
+  it('meets only the named member when armed for one, and refuses a name it does not know', async () => {
+    const ai = await aiDouble();
+    expect(await ai.control('/stream-mode', { mode: '500', username: 'nobody' })).toMatchObject({ ok: false });
+    await ai.control('/stream-mode', { mode: '500', username: 'laoli', times: 1 });
+    expect((await ai.chat({ message: '你好' })).status).toBe(200);
+    expect((await ai.chat({ message: '你好' }, { token: ai.tokenOf('laoli') })).status).toBe(500);
+    expect((await ai.chat({ message: '你好' }, { token: ai.tokenOf('laoli') })).status).toBe(200);
+  });
+
   it('control refuses an unknown mode and clears with "off"', async () => {
     const ai = await aiDouble();
     expect(await ai.control('/stream-mode', { mode: 'explode' })).toMatchObject({ ok: false });
