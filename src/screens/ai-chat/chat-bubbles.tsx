@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { palette } from '../../core/theme/app-theme';
 import type { AiChatMessage } from '../../data/models/ai-chat';
 import { StreamingReply } from '../../widgets/chat/streaming-reply';
-import { useLongPress } from '../../widgets/chat/use-long-press';
+import { useLongPress } from '../../widgets/use-long-press';
 
 function Avatar() {
   return (

@@ -154,7 +154,7 @@ describe('the general chat', () => {
     await replyEnded();
     const bubble = document.querySelector<HTMLElement>('.ov-ai-bubble--user')!;
     const at = bubble.getBoundingClientRect();
-    const point = { bubbles: true, clientX: at.x + 5, clientY: at.y + 5, pointerId: 1 };
+    const point = { bubbles: true, clientX: at.x + 5, clientY: at.y + 5, pointerId: 1, isPrimary: true };
     bubble.dispatchEvent(new PointerEvent('pointerdown', point));
     await waitFor(() => clipboard.text !== null, 2000);
     bubble.dispatchEvent(new PointerEvent('pointerup', point));
