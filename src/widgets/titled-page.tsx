@@ -28,6 +28,8 @@ export interface TitleBarProps {
   titleClassName?: string;
   /** Adds a "刷新" button at the bar's end. */
   onRefresh?: () => void;
+  /** What the header shows under the bar (a page's own tab bar). */
+  below?: ReactNode;
 }
 
 /** A page's app bar: back arrow, title and, where the page reloads by hand, a refresh button. */
@@ -40,6 +42,7 @@ export function TitleBar({
   className,
   titleClassName,
   onRefresh,
+  below,
 }: TitleBarProps) {
   // Only what a page sets reaches the arrow, so the others keep Ionic's defaults.
   const arrow: { defaultHref?: string; text?: string; 'aria-label'?: string } = {};
@@ -63,6 +66,7 @@ export function TitleBar({
           </IonButtons>
         )}
       </IonToolbar>
+      {below}
     </IonHeader>
   );
 }
