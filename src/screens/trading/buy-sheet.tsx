@@ -35,14 +35,14 @@ export function BuySheet({ item, sheet }: { item: MarketItem; sheet: SheetContro
   const preview = async () => {
     const outcome = await flow.createOrder(item.orderId, quantity);
     if (outcome === FLOW_BUSY || !sheet.isOpen()) return;
-    if (outcome !== undefined) tradeSnack(navigator, outcome, 'error');
+    if (outcome !== undefined) tradeSnack(navigator, outcome, 'error', true);
   };
 
   const pay = async () => {
     const outcome = await flow.confirmOrder();
     if (outcome === FLOW_BUSY || !sheet.isOpen()) return;
     if (outcome !== undefined) {
-      tradeSnack(navigator, outcome, 'error');
+      tradeSnack(navigator, outcome, 'error', true);
       return;
     }
     sheet.close();

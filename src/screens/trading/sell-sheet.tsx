@@ -55,7 +55,7 @@ export function SellSheet({ entry, sheet }: { entry: SellableEntry; sheet: Sheet
   const place = async () => {
     const outcome = await flow.createOrder(entry.itemType, quantity, price);
     if (outcome === FLOW_BUSY || !sheet.isOpen()) return;
-    if (outcome !== undefined) tradeSnack(navigator, outcome, 'error');
+    if (outcome !== undefined) tradeSnack(navigator, outcome, 'error', true);
   };
 
   const confirm = async (result: SellOrderResult) => {
@@ -68,7 +68,7 @@ export function SellSheet({ entry, sheet }: { entry: SellableEntry; sheet: Sheet
     }
     if (outcome === FLOW_BUSY || !sheet.isOpen()) return;
     if (outcome !== undefined) {
-      tradeSnack(navigator, outcome, 'error');
+      tradeSnack(navigator, outcome, 'error', true);
       return;
     }
     sheet.close();

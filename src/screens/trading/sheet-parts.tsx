@@ -8,9 +8,9 @@ import type { PageNavigator, SnackTone } from '../../core/router/navigator';
 /** How long the market's snack bars stay. */
 const SNACK_MS = 4000;
 
-/** Shows a snack bar of the market page. */
-export function tradeSnack(navigator: PageNavigator, text: string, tone: SnackTone): void {
-  navigator.showSnack(text, { tone, durationMs: SNACK_MS });
+/** Shows a snack bar of the market page; one shown over an open sheet goes to the top, clear of its buttons. */
+export function tradeSnack(navigator: PageNavigator, text: string, tone: SnackTone, overSheet = false): void {
+  navigator.showSnack(text, { tone, durationMs: SNACK_MS, position: overSheet ? 'top' : 'bottom' });
 }
 
 /** What a sheet is told: how it closes itself, and whether it is still open (late answers then do nothing). */
