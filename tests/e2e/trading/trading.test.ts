@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DoubleControl } from '../support/double';
 import { expect, settled, test } from '../support/fixtures';
-import { overlay, signIn } from '../support/home';
+import { overlay, pull, signIn } from '../support/home';
 
 type Tab = '市场' | '我要卖' | '我的订单';
 const TABS: readonly Tab[] = ['市场', '我要卖', '我的订单'];
@@ -139,6 +139,11 @@ test.describe('market', () => {
     await expect(cards(page, '市场').first()).toContainText(`余量: ${left - 3}`);
     const { wallet } = await double.read<{ wallet: { qvx_balance: string } }>('wallet/demo');
     expect(Number(wallet.qvx_balance).toFixed(2)).toBe(balanceAfter);
+    // A pull on the cards loads page 1 again.
+    const asked = (await pagesAsked(double)).length;
+    await pull(page, 400);
+    await expect.poll(async () => (await pagesAsked(double)).slice(asked)).toEqual(['material/price_asc/1']);
+    await expect(page.locator('ion-refresher.refresher-active')).toHaveCount(0);
 
     // The dearest material, more than the balance holds: the service's refusal, in the snack bar and the sheet.
     await market.getByLabel('排序').selectOption({ label: '价格 ↓' });
@@ -176,8 +181,12 @@ test.describe('market', () => {
     // The demo member's iron is mined every whole hour: keep the hour away while the test counts it.
     await double.awayFromTheHour();
     await openMarket(page);
-    // A swipe from the listings to the sell tab drops the listings.
+    // A swipe from the listings to the sell tab drops the listings. Like a member, it waits for the view to take
+    // touches: it takes none while it places itself on its first tab.
     await expect(cards(page, '市场')).toHaveCount(20);
+    await expect
+      .poll(() => page.locator('ion-segment-view.ov-trade-view').evaluate((v) => getComputedStyle(v).pointerEvents))
+      .toBe('auto');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 350, y: 600 }] });
     for (let i = 1; i <= 20; i++) {
