@@ -61,48 +61,69 @@ function reloadShown(container: ProviderContainer, reloads: ReadonlyArray<[Provi
   for (const [held, reload] of reloads) if (container.exists(held)) void reload();
 }
 
-/** The purchase of the open buy sheet. */
-export class BuyFlowNotifier extends Notifier<BuyFlowState> {
-  private readonly service = this.ref.read(tradingServiceProvider);
+/** What both flows' states share: the busy flag, and a copy with it set and an error or none. */
+interface FlowState<S> {
+  readonly isLoading: boolean;
+  copyWith(c: { isLoading: boolean; error?: string }): S;
+}
 
+/** A short flow of requests over the trading service, one at a time. */
+abstract class FlowNotifier<S extends FlowState<S>> extends Notifier<S> {
+  protected readonly service = this.ref.read(tradingServiceProvider);
+
+  /**
+   * One request of the flow: busy while it runs (the error cleared), then `done` makes the next state; a failure
+   * keeps what was there with its text, which it also gives. `failed` hears of the failure first.
+   */
+  protected async send<R>(
+    request: () => Promise<R>,
+    done: (answer: R, state: S) => S,
+    failed?: (e: unknown) => void,
+  ): Promise<FlowOutcome> {
+    this.state = this.state.copyWith({ isLoading: true });
+    try {
+      const answer = await request();
+      this.state = done(answer, this.state);
+      return undefined;
+    } catch (e) {
+      failed?.(e);
+      const text = errorText(e);
+      this.state = this.state.copyWith({ isLoading: false, error: text });
+      return text;
+    }
+  }
+}
+
+/** The purchase of the open buy sheet. */
+export class BuyFlowNotifier extends FlowNotifier<BuyFlowState> {
   protected build(): BuyFlowState {
     return BuyFlowState.initial;
   }
 
   /** Asks for the preview of buying `quantity` of a listing. */
-  async createOrder(orderId: string, quantity: number): Promise<FlowOutcome> {
-    if (this.state.isLoading) return FLOW_BUSY;
-    this.state = this.state.copyWith({ isLoading: true });
-    try {
-      const preview = await this.service.createBuyOrder(orderId, quantity);
-      this.state = this.state.copyWith({ isLoading: false, preview });
-      return undefined;
-    } catch (e) {
-      const text = errorText(e);
-      this.state = this.state.copyWith({ isLoading: false, error: text });
-      return text;
-    }
+  createOrder(orderId: string, quantity: number): Promise<FlowOutcome> {
+    if (this.state.isLoading) return Promise.resolve(FLOW_BUSY);
+    return this.send(
+      () => this.service.createBuyOrder(orderId, quantity),
+      (preview, s) => s.copyWith({ isLoading: false, preview }),
+    );
   }
 
   /**
    * Pays the preview. Paid once, it sends nothing more. When the answer was lost (no answer, a server fault), the
    * purchase may have gone through: the lists and the wallet shown reload, so the member sees whether it did.
    */
-  async confirmOrder(): Promise<FlowOutcome> {
-    if (this.state.isLoading || this.state.confirmed) return FLOW_BUSY;
+  confirmOrder(): Promise<FlowOutcome> {
+    if (this.state.isLoading || this.state.confirmed) return Promise.resolve(FLOW_BUSY);
     const preview = this.state.preview;
-    if (!preview) return '交易ID无效';
-    this.state = this.state.copyWith({ isLoading: true });
-    try {
-      await this.service.confirmBuyOrder(preview.transactionId);
-      this.state = this.state.copyWith({ isLoading: false, confirmed: true });
-      return undefined;
-    } catch (e) {
-      if (outcomeUnknown(e)) this.reloadAfterPurchase();
-      const text = errorText(e);
-      this.state = this.state.copyWith({ isLoading: false, error: text });
-      return text;
-    }
+    if (!preview) return Promise.resolve('交易ID无效');
+    return this.send(
+      () => this.service.confirmBuyOrder(preview.transactionId),
+      (_none, s) => s.copyWith({ isLoading: false, confirmed: true }),
+      (e) => {
+        if (outcomeUnknown(e)) this.reloadAfterPurchase();
+      },
+    );
   }
 
   /** Back to nothing asked. */
@@ -122,43 +143,29 @@ export class BuyFlowNotifier extends Notifier<BuyFlowState> {
 }
 
 /** The sell order of the open sell sheet. */
-export class SellFlowNotifier extends Notifier<SellFlowState> {
-  private readonly service = this.ref.read(tradingServiceProvider);
-
+export class SellFlowNotifier extends FlowNotifier<SellFlowState> {
   protected build(): SellFlowState {
     return SellFlowState.initial;
   }
 
   /** Places a sell order of a whole `quantity` at `unitPrice`. */
-  async createOrder(itemType: string, quantity: number, unitPrice: number): Promise<FlowOutcome> {
-    if (this.state.isLoading) return FLOW_BUSY;
-    this.state = this.state.copyWith({ isLoading: true });
-    try {
-      const result = await this.service.createSellOrder(itemType, quantity, unitPrice);
-      this.state = this.state.copyWith({ isLoading: false, result });
-      return undefined;
-    } catch (e) {
-      const text = errorText(e);
-      this.state = this.state.copyWith({ isLoading: false, error: text });
-      return text;
-    }
+  createOrder(itemType: string, quantity: number, unitPrice: number): Promise<FlowOutcome> {
+    if (this.state.isLoading) return Promise.resolve(FLOW_BUSY);
+    return this.send(
+      () => this.service.createSellOrder(itemType, quantity, unitPrice),
+      (result, s) => s.copyWith({ isLoading: false, result }),
+    );
   }
 
   /** Confirms the placed order; an order id that is no integer text gives "订单ID无效" and sends nothing. */
-  async confirmOrder(): Promise<FlowOutcome> {
-    if (this.state.isLoading) return FLOW_BUSY;
+  confirmOrder(): Promise<FlowOutcome> {
+    if (this.state.isLoading) return Promise.resolve(FLOW_BUSY);
     const orderId = this.state.result?.integerId;
-    if (orderId === undefined) return '订单ID无效';
-    this.state = this.state.copyWith({ isLoading: true });
-    try {
-      await this.service.confirmSellOrder(orderId);
-      this.state = this.state.copyWith({ isLoading: false, clearAll: true });
-      return undefined;
-    } catch (e) {
-      const text = errorText(e);
-      this.state = this.state.copyWith({ isLoading: false, error: text });
-      return text;
-    }
+    if (orderId === undefined) return Promise.resolve('订单ID无效');
+    return this.send(
+      () => this.service.confirmSellOrder(orderId),
+      (_none, s) => s.copyWith({ isLoading: false, clearAll: true }),
+    );
   }
 
   /** Back to nothing placed. */

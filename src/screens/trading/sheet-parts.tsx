@@ -44,7 +44,7 @@ export function SheetHeader({ title, onClose }: { title: string; onClose: () => 
   return (
     <div className="ov-trade-sheet__header">
       <h2 className="ov-trade-sheet__title">{title}</h2>
-      <button type="button" className="ov-trade-sheet__close" aria-label="关闭" onClick={onClose}>
+      <button type="button" className="ov-sheet-close ov-trade-sheet__close" aria-label="关闭" onClick={onClose}>
         <IonIcon icon={closeOutline} aria-hidden="true" />
       </button>
     </div>

@@ -79,7 +79,7 @@ export function TradingScreen() {
   const tabBar = (
     <IonToolbar className="ov-trade-tabbar">
       <IonSegment
-        className="ov-trade-segment"
+        className="ov-trade-segment ov-page-tabs"
         value={tab}
         onIonChange={(e) => {
           if (isTab(e.detail.value)) select(e.detail.value);

@@ -29,6 +29,7 @@ import { limitColour, limitProgress, resetLabel, usageText, WORK_SORT_KEYS } fro
 import { LoadingCard } from './work-parts';
 import { RecordsTab } from './work-records-tab';
 import { WorkStartedSheet } from './work-started-sheet';
+import '../../core/theme/page.css';
 import './work.css';
 
 type WorkTab = 'lands' | 'records';
@@ -283,7 +284,7 @@ export function WorkScreen() {
             <DailyLimitSection />
           </div>
           <IonSegment
-            className="ov-work-segment"
+            className="ov-work-segment ov-page-tabs"
             value={tab}
             onIonChange={(e) => {
               const next = e.detail.value;

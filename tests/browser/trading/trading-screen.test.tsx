@@ -3,18 +3,10 @@ import { page } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
 import { ServiceError } from '../../../src/core/network';
 import type { ProviderContainer } from '../../../src/core/state';
+import { listing, marketPage, ordersPage, sellRow } from '../../support/trading-answers';
 import { gate } from '../support/async';
 import { snackText } from '../support/overlays';
-import {
-  cardTexts,
-  marketPage,
-  mountTrading,
-  ordersPage,
-  scrollList,
-  sellRow,
-  TradingFakes,
-  tapTab,
-} from './trading-support';
+import { cardTexts, mountTrading, scrollList, TradingFakes, tapTab } from './trading-support';
 
 let container: ProviderContainer | undefined;
 afterEach(async () => {
@@ -70,8 +62,8 @@ describe('the list area', () => {
   it('a listing shows seller, hours (red from 6), price, what is left and "买入"', async () => {
     const fakes = new TradingFakes().on('market', {
       items: [
-        marketPage(1, 'A', false, { hours_until_expire: 6.9, remaining_quantity: 2.6 }).items[0],
-        marketPage(1, 'B', false, { hours_until_expire: 7 }).items[0],
+        listing('A1', { hours_until_expire: 6.9, remaining_quantity: 2.6 }),
+        listing('B1', { hours_until_expire: 7 }),
       ],
       pagination: { current_page: 1, total_pages: 1, total_items: 2, has_next: false },
     });

@@ -3,9 +3,10 @@ import { page } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
 import { ServiceError } from '../../../src/core/network';
 import type { ProviderContainer } from '../../../src/core/state';
+import { marketPage, preview, sellResult } from '../../support/trading-answers';
 import { gate } from '../support/async';
 import { infoRows, openModals, snackText } from '../support/overlays';
-import { marketPage, mountTrading, PREVIEW, sellResult, TradingFakes, tapTab } from './trading-support';
+import { mountTrading, TradingFakes, tapTab } from './trading-support';
 
 let container: ProviderContainer | undefined;
 afterEach(async () => {
@@ -54,7 +55,7 @@ describe('the buy sheet', () => {
   });
 
   it('"全买" of 2.6 left buys 2.6 while the field shows 3', async () => {
-    const fakes = new TradingFakes().on('buy', PREVIEW);
+    const fakes = new TradingFakes().on('buy', preview());
     await openBuySheet(fakes, 2.6);
     await expect.element(page.getByText('单价 12.50Velarin · 余量 3')).toBeVisible();
     expect((field('购买数量').element() as HTMLInputElement).placeholder).toBe('最多 3');
@@ -67,7 +68,7 @@ describe('the buy sheet', () => {
 
   it('previews, goes back with the quantity kept, and pays once for two taps', async () => {
     const paid = gate();
-    const fakes = new TradingFakes().on('buy', PREVIEW).on('pay', paid.answer);
+    const fakes = new TradingFakes().on('buy', preview()).on('pay', paid.answer);
     await openBuySheet(fakes);
     await field('购买数量').fill('3');
     await button('确认购买数量').click();
@@ -98,7 +99,7 @@ describe('the buy sheet', () => {
   });
 
   it('shows a refused payment in the snack bar and in red, and stays on the preview', async () => {
-    const fakes = new TradingFakes().on('buy', PREVIEW).on('pay', new ServiceError('商品不存在或已下架'));
+    const fakes = new TradingFakes().on('buy', preview()).on('pay', new ServiceError('商品不存在或已下架'));
     await openBuySheet(fakes);
     await button('确认购买数量').click();
     await button('确认付款').click();

@@ -3,6 +3,7 @@ import { ParseError } from '../../../src/core/json';
 import { errorText, HttpFailure, ServiceError } from '../../../src/core/network';
 import type { ProviderContainer } from '../../../src/core/state';
 import { type TradingService, tradingServiceProvider } from '../../../src/data/services/trading-service';
+import { buyRow, listing, marketPage, ordersPage, preview, sellResult, sellRow } from '../../support/trading-answers';
 import { type Canned, containerFor, FakeApi, failureOf } from '../production/fake-api';
 
 const MARKET = '/production/trading/market/items/';
@@ -19,73 +20,16 @@ function serviceOver(api: FakeApi): TradingService {
   return container.read(tradingServiceProvider);
 }
 
-const LISTING = {
-  order_id: '7001',
-  item_type: 'scrap_iron',
-  item_name: '废铁',
-  unit_price: 0.55,
-  remaining_quantity: 120,
-  seller_nickname: '拾荒老陈',
-  created_at: '2026-03-07T03:30:00+08:00',
-  expire_at: '2026-03-08T03:30:00+08:00',
-  hours_until_expire: 5.9,
-};
-const marketData = (items: unknown[], hasNext = true) => ({
-  items,
-  pagination: { current_page: 1, total_pages: 3, total_items: 46, has_next: hasNext },
-});
-const SELL_ROW = {
-  order_id: 8001,
-  item_type: 'iron',
-  item_name: '铁矿',
-  unit_price: 1.005,
-  quantity: 4,
-  remaining_quantity: 4,
-  sold_quantity: 0,
-  status: 'active',
-  created_at: '2026-03-07T09:00:00+08:00',
-};
-const BUY_ROW = {
-  transaction_id: 'TRD1',
-  item_type: 'iron',
-  item_name: '铁矿',
-  unit_price: 1.02,
-  quantity: 3,
-  created_at: '2026-03-07T09:00:00+08:00',
-};
-const PREVIEW = {
-  transaction_id: 'TRD202603070900000001',
-  order_id: 7001,
-  item_type: 'scrap_iron',
-  item_name: '废铁',
-  quantity: 3,
-  unit_price: 0.55,
-  total_cost: 1.65,
-  fee_amount: 0.033,
-  balance_after: 12578.817,
-};
-const SELL_RESULT = {
-  order_id: '8001',
-  item_type: 'iron',
-  item_name: '铁矿',
-  quantity: 4,
-  unit_price: 1.005,
-  total_amount: 4.02,
-  fee_amount: 0.0804,
-  expected_income: 3.9396,
-  status: 'pending_confirm',
-  expire_at: '2026-03-08T09:00:00+08:00',
-};
 const ok = (data?: unknown): Canned => ({ body: { success: true, message: '成功', data } });
 
 describe('TradingService requests', () => {
   it('asks for a market page with type, sort, page and page size in that order, and reads it', async () => {
-    const api = new FakeApi().on('GET', MARKET, ok(marketData([LISTING])));
+    const api = new FakeApi().on('GET', MARKET, ok(marketPage(1, 'L', true, { hours_until_expire: 5.9 })));
     const page = await serviceOver(api).getMarketItems(2, 'time_desc', 'tool');
     expect(api.sent).toEqual([
       { method: 'GET', path: MARKET, query: 'type=tool&sort=time_desc&page=2&page_size=20', body: undefined },
     ]);
-    expect([page.items.map((i) => [i.orderId, i.hoursUntilExpire]), page.hasNext]).toEqual([[['7001', 5]], true]);
+    expect([page.items.map((i) => [i.orderId, i.hoursUntilExpire]), page.hasNext]).toEqual([[['L1', 5]], true]);
   });
 
   it.each<[string, string | undefined, string]>([
@@ -93,17 +37,17 @@ describe('TradingService requests', () => {
     ['an empty status filter', '', 'type=sell&page=1&page_size=20'],
     ['the filter "selling"', 'selling', 'type=sell&page=1&page_size=20&status=selling'],
   ])('asks for my orders with %s', async (_label, status, query) => {
-    const api = new FakeApi().on('GET', MY_ORDERS, ok({ orders: [], pagination: { current_page: 1, total_pages: 0 } }));
+    const api = new FakeApi().on('GET', MY_ORDERS, ok(ordersPage([], 1, 0)));
     await serviceOver(api).getMyOrders(1, status, 'sell');
     expect(api.sent.map((r) => r.query)).toEqual([query]);
   });
 
   it.each<[string, unknown[], string, unknown[], boolean]>([
-    ['sell orders', [SELL_ROW, { ...SELL_ROW, order_id: 'x' }], 'sell', [8001, 'x'], false],
-    ['purchases', [BUY_ROW], 'buy', ['TRD1'], true],
-    ['sell orders of any other type', [SELL_ROW], 'other', [8001], false],
+    ['sell orders', [sellRow(), sellRow({ order_id: 'x' })], 'sell', [8001, 'x'], false],
+    ['purchases', [buyRow()], 'buy', ['TRD1'], true],
+    ['sell orders of any other type', [sellRow()], 'other', [8001], false],
   ])('reads my %s by the type asked for', async (_label, orders, type, ids, isBuy) => {
-    const api = new FakeApi().on('GET', MY_ORDERS, ok({ orders, pagination: { current_page: 2, total_pages: 2 } }));
+    const api = new FakeApi().on('GET', MY_ORDERS, ok(ordersPage(orders, 2, 2)));
     const page = await serviceOver(api).getMyOrders(2, undefined, type);
     expect([page.orders.map((o) => o.id), page.orders.map((o) => o.isBuy), page.hasMore]).toEqual([
       ids,
@@ -113,16 +57,16 @@ describe('TradingService requests', () => {
   });
 
   it('posts a purchase preview with the listing’s text id and the quantity as a number', async () => {
-    const api = new FakeApi().on('POST', BUY, ok(PREVIEW));
-    const preview = await serviceOver(api).createBuyOrder('7001', 3);
+    const api = new FakeApi().on('POST', BUY, ok(preview()));
+    const read = await serviceOver(api).createBuyOrder('7001', 3);
     // JavaScript writes 3.0 as 3: the service takes any JSON number as the quantity.
     expect(api.sentTo(BUY).map((r) => r.body)).toEqual([{ order_id: '7001', quantity: 3 }]);
     expect(Object.keys(api.sentTo(BUY)[0].body as object)).toEqual(['order_id', 'quantity']);
-    expect([preview.transactionId, preview.balanceAfter]).toEqual(['TRD202603070900000001', 12578.817]);
+    expect([read.transactionId, read.balanceAfter]).toEqual(['TRD1', 62.5]);
   });
 
   it('posts a sell order with an integer quantity and a real price', async () => {
-    const api = new FakeApi().on('POST', SELL, ok(SELL_RESULT));
+    const api = new FakeApi().on('POST', SELL, ok(sellResult()));
     const result = await serviceOver(api).createSellOrder('iron', 3, 1.5);
     expect(api.sentTo(SELL).map((r) => r.body)).toEqual([{ item_type: 'iron', quantity: 3, unit_price: 1.5 }]);
     expect(Object.keys(api.sentTo(SELL)[0].body as object)).toEqual(['item_type', 'quantity', 'unit_price']);
@@ -220,7 +164,7 @@ describe('TradingService unreadable answers', () => {
       MARKET,
       (s) => s.getMarketItems(1, 'price_asc', 'material'),
       {
-        data: marketData([LISTING, { ...LISTING, order_id: 7002 }]),
+        data: { ...marketPage(0), items: [listing('7001'), listing('7002', { order_id: 7002 })] },
       },
     ],
     [
@@ -229,7 +173,7 @@ describe('TradingService unreadable answers', () => {
       MARKET,
       (s) => s.getMarketItems(1, 'price_asc', 'material'),
       {
-        data: marketData([{ ...LISTING, seller_nickname: undefined }]),
+        data: marketPage(1, 'L', false, { seller_nickname: undefined }),
       },
     ],
     ['a market answer without "data"', 'GET', MARKET, (s) => s.getMarketItems(1, 'price_asc', 'material'), {}],
@@ -248,7 +192,7 @@ describe('TradingService unreadable answers', () => {
       MY_ORDERS,
       (s) => s.getMyOrders(1, undefined, 'buy'),
       {
-        data: { orders: [{ ...BUY_ROW, transaction_id: 5 }], pagination: { current_page: 1, total_pages: 1 } },
+        data: ordersPage([buyRow({ transaction_id: 5 })]),
       },
     ],
     [
@@ -257,7 +201,7 @@ describe('TradingService unreadable answers', () => {
       BUY,
       (s) => s.createBuyOrder('7001', 1),
       {
-        data: { ...PREVIEW, order_id: '7001' },
+        data: preview({ order_id: '7001' }),
       },
     ],
     [
@@ -266,7 +210,7 @@ describe('TradingService unreadable answers', () => {
       SELL,
       (s) => s.createSellOrder('iron', 1, 1),
       {
-        data: { ...SELL_RESULT, order_id: 8001 },
+        data: sellResult({ order_id: 8001 }),
       },
     ],
   ])('%s fails the whole call', async (_label, method, path, call, extra) => {

@@ -13,6 +13,7 @@ import {
   sellFlowProvider,
 } from '../../../src/providers/trading';
 import { walletProvider } from '../../../src/providers/wallet';
+import { marketPage, ordersPage, preview, sellResult, sellRow } from '../../support/trading-answers';
 import { type Canned, containerFor, FakeApi, heldAnswer } from '../production/fake-api';
 
 const MARKET = '/production/trading/market/items/';
@@ -43,38 +44,17 @@ function watching(api: FakeApi, ...providers: Provider<unknown>[]) {
 const ok = (data: unknown): Canned => ({ body: { success: true, data } });
 const refused = (message?: string): Canned => ({ body: { success: false, message } });
 
-const listing = (id: string) => ({
-  order_id: id,
-  item_type: 'iron',
-  item_name: '铁矿',
-  unit_price: 1,
-  remaining_quantity: 10,
-  seller_nickname: '矿山老王',
-  created_at: '2026-03-07T09:00:00+08:00',
-  expire_at: '2026-03-08T09:00:00+08:00',
-  hours_until_expire: 20,
-});
-/** A market page of `n` listings named `prefix1` … */
-const marketPage = (n: number, prefix: string, hasNext = true) =>
-  ok({
-    items: Array.from({ length: n }, (_, i) => listing(`${prefix}${i + 1}`)),
-    pagination: { current_page: 1, total_pages: 9, total_items: 99, has_next: hasNext },
-  });
-
-const sellRow = (id: unknown) => ({
-  order_id: id,
-  item_type: 'iron',
-  item_name: '铁矿',
-  unit_price: 1,
-  quantity: 4,
-  remaining_quantity: 4,
-  sold_quantity: 0,
-  status: 'active',
-  can_cancel: true,
-  created_at: '2026-03-07T09:00:00+08:00',
-});
-const ordersPage = (ids: unknown[], current = 1, total = 2) =>
-  ok({ orders: ids.map(sellRow), pagination: { current_page: current, total_pages: total } });
+/** A market page of `n` listings named `prefix1` …, more to come unless told. */
+const marketAnswer = (n: number, prefix: string, hasNext = true) => ok(marketPage(n, prefix, hasNext));
+/** A page of sell orders with the given ids. */
+const ordersAnswer = (ids: unknown[], current = 1, total = 2) =>
+  ok(
+    ordersPage(
+      ids.map((id) => sellRow({ order_id: id })),
+      current,
+      total,
+    ),
+  );
 
 const queries = (api: FakeApi, path: string) => api.sentTo(path).map((r) => r.query);
 const itemIds = (c: ProviderContainer) => c.read(marketProvider).items.map((i) => i.orderId);
@@ -84,7 +64,13 @@ const idle = (c: ProviderContainer, p: Provider<{ isLoading: boolean }>) =>
 
 describe('marketProvider', () => {
   it('loads page 1 of materials by rising price when made, and a page further on each load', async () => {
-    const api = new FakeApi().on('GET', MARKET, marketPage(20, 'A'), marketPage(20, 'B'), marketPage(3, 'C', false));
+    const api = new FakeApi().on(
+      'GET',
+      MARKET,
+      marketAnswer(20, 'A'),
+      marketAnswer(20, 'B'),
+      marketAnswer(3, 'C', false),
+    );
     const c = watching(api, marketProvider);
     expect(c.read(marketProvider)).toEqual(MarketState.initial.copyWith({ isLoading: true }));
     await idle(c, marketProvider);
@@ -97,7 +83,7 @@ describe('marketProvider', () => {
   });
 
   it('sends nothing more while a page loads: a further page, a refresh, the current type or sort', async () => {
-    const first = heldAnswer(marketPage(20, 'A'));
+    const first = heldAnswer(marketAnswer(20, 'A'));
     const api = new FakeApi().on('GET', MARKET, first.reply);
     const c = watching(api, marketProvider);
     const market = c.notifier(marketProvider);
@@ -111,8 +97,8 @@ describe('marketProvider', () => {
   });
 
   it('a refresh after page 3 asks for page 1 and replaces every row; the list empties at once', async () => {
-    const again = heldAnswer(marketPage(2, 'R'));
-    const api = new FakeApi().on('GET', MARKET, marketPage(20, 'A'), marketPage(20, 'B'), again.reply);
+    const again = heldAnswer(marketAnswer(2, 'R'));
+    const api = new FakeApi().on('GET', MARKET, marketAnswer(20, 'A'), marketAnswer(20, 'B'), again.reply);
     const c = watching(api, marketProvider);
     await idle(c, marketProvider);
     await c.notifier(marketProvider).load();
@@ -127,10 +113,10 @@ describe('marketProvider', () => {
     const api = new FakeApi().on(
       'GET',
       MARKET,
-      marketPage(20, 'A'),
+      marketAnswer(20, 'A'),
       refused('服务繁忙'),
       { status: 500, body: {} },
-      marketPage(1, 'N', false),
+      marketAnswer(1, 'N', false),
     );
     const c = watching(api, marketProvider);
     await idle(c, marketProvider);
@@ -153,8 +139,8 @@ describe('a filter change while a page loads', () => {
     ['the market’s type', () => container!.notifier(marketProvider).setType('tool'), 'type=tool&sort=price_asc'],
     ['the market’s sort', () => container!.notifier(marketProvider).setSort('time_desc'), 'sort=time_desc'],
   ])('%s drops the running load’s answer and loads page 1 of the new filter', async (_label, change, query) => {
-    const stale = heldAnswer(marketPage(20, 'OLD'));
-    const api = new FakeApi().on('GET', MARKET, marketPage(20, 'A'), stale.reply, marketPage(4, 'NEW', false));
+    const stale = heldAnswer(marketAnswer(20, 'OLD'));
+    const api = new FakeApi().on('GET', MARKET, marketAnswer(20, 'A'), stale.reply, marketAnswer(4, 'NEW', false));
     const c = watching(api, marketProvider);
     await idle(c, marketProvider);
     const further = c.notifier(marketProvider).load();
@@ -177,11 +163,11 @@ describe('a filter change while a page loads', () => {
     ['my orders’ status', () => container!.notifier(myOrdersProvider).setStatus('selling'), '&status=selling', [9]],
     ['my orders’ type', () => container!.notifier(myOrdersProvider).setType('buy'), 'type=buy&', []],
   ])('%s drops the running load’s answer and loads page 1 of the new filter', async (_label, change, query, ids) => {
-    const stale = heldAnswer(ordersPage([3, 4], 2, 3));
+    const stale = heldAnswer(ordersAnswer([3, 4], 2, 3));
     const fresh = ids.length
-      ? ordersPage(ids, 1, 1)
+      ? ordersAnswer(ids, 1, 1)
       : ok({ orders: [], pagination: { current_page: 1, total_pages: 0 } });
-    const api = new FakeApi().on('GET', MY_ORDERS, ordersPage([1, 2], 1, 3), stale.reply, fresh);
+    const api = new FakeApi().on('GET', MY_ORDERS, ordersAnswer([1, 2], 1, 3), stale.reply, fresh);
     const c = watching(api, myOrdersProvider);
     await idle(c, myOrdersProvider);
     const further = c.notifier(myOrdersProvider).load();
@@ -201,7 +187,7 @@ describe('a filter change while a page loads', () => {
 
 describe('myOrdersProvider', () => {
   it('loads page 1 of every sell order; its type and status filters each load page 1 again', async () => {
-    const api = new FakeApi().on('GET', MY_ORDERS, ordersPage([1, 2], 1, 2));
+    const api = new FakeApi().on('GET', MY_ORDERS, ordersAnswer([1, 2], 1, 2));
     const c = watching(api, myOrdersProvider);
     await idle(c, myOrdersProvider);
     expect(c.read(myOrdersProvider)).toMatchObject({ hasMore: true, page: 2, type: 'sell', status: undefined });
@@ -230,7 +216,7 @@ describe('myOrdersProvider', () => {
   });
 
   it('withdraws order 7: every row of the integer id 7 goes, a text id "7" stays, nothing reloads', async () => {
-    const api = new FakeApi().on('GET', MY_ORDERS, ordersPage([7, '7', 8, 7])).on('POST', cancel(7), ok(null));
+    const api = new FakeApi().on('GET', MY_ORDERS, ordersAnswer([7, '7', 8, 7])).on('POST', cancel(7), ok(null));
     const c = watching(api, myOrdersProvider);
     await idle(c, myOrdersProvider);
     expect(await c.notifier(myOrdersProvider).cancelOrder(7)).toBeUndefined();
@@ -240,7 +226,7 @@ describe('myOrdersProvider', () => {
 
   it('a refused withdrawal gives its text and changes nothing', async () => {
     const api = new FakeApi()
-      .on('GET', MY_ORDERS, ordersPage([7, 8]))
+      .on('GET', MY_ORDERS, ordersAnswer([7, 8]))
       .on('POST', cancel(7), { status: 400, body: { success: false, message: '订单已全部售出，无法下架' } });
     const c = watching(api, myOrdersProvider);
     await idle(c, myOrdersProvider);
@@ -250,8 +236,8 @@ describe('myOrdersProvider', () => {
   });
 
   it('a withdrawal beside a further page: the row it removed stays away when the page is appended', async () => {
-    const further = heldAnswer(ordersPage([9], 2, 2));
-    const api = new FakeApi().on('GET', MY_ORDERS, ordersPage([7, 8]), further.reply).on('POST', cancel(7), ok(null));
+    const further = heldAnswer(ordersAnswer([9], 2, 2));
+    const api = new FakeApi().on('GET', MY_ORDERS, ordersAnswer([7, 8]), further.reply).on('POST', cancel(7), ok(null));
     const c = watching(api, myOrdersProvider);
     await idle(c, myOrdersProvider);
     const loading = c.notifier(myOrdersProvider).load();
@@ -262,7 +248,7 @@ describe('myOrdersProvider', () => {
   });
 
   it('is dropped once its tab goes, and starts again from its first filters', async () => {
-    const api = new FakeApi().on('GET', MY_ORDERS, ordersPage([1]));
+    const api = new FakeApi().on('GET', MY_ORDERS, ordersAnswer([1]));
     const c = watching(api);
     const stop = c.listen(myOrdersProvider, () => undefined);
     await idle(c, myOrdersProvider);
@@ -274,18 +260,6 @@ describe('myOrdersProvider', () => {
   });
 });
 
-const PREVIEW = {
-  transaction_id: 'TRD1',
-  order_id: 7001,
-  item_type: 'iron',
-  item_name: '铁矿',
-  quantity: 3,
-  unit_price: 1,
-  total_cost: 3,
-  fee_amount: 0.06,
-  balance_after: 97,
-};
-
 describe('buyFlowProvider', () => {
   function sheet(api: FakeApi, ...shown: Provider<unknown>[]) {
     const c = watching(api, buyFlowProvider, ...shown);
@@ -293,7 +267,7 @@ describe('buyFlowProvider', () => {
   }
 
   it('previews, then pays: the preview stays with the payment, and a paid flow sends nothing more', async () => {
-    const api = new FakeApi().on('POST', BUY, ok(PREVIEW)).on('POST', confirmBuy('TRD1'), ok(null));
+    const api = new FakeApi().on('POST', BUY, ok(preview())).on('POST', confirmBuy('TRD1'), ok(null));
     const { flow, state } = sheet(api);
     const previewing = flow.createOrder('7001', 3);
     expect(state()).toEqual(BuyFlowState.initial.copyWith({ isLoading: true }));
@@ -307,7 +281,7 @@ describe('buyFlowProvider', () => {
   });
 
   it('a second preview or payment while the first request runs answers FLOW_BUSY and sends nothing', async () => {
-    const previewed = heldAnswer(ok(PREVIEW));
+    const previewed = heldAnswer(ok(preview()));
     const paid = heldAnswer(ok(null));
     const api = new FakeApi().on('POST', BUY, previewed.reply).on('POST', confirmBuy('TRD1'), paid.reply);
     const { flow } = sheet(api);
@@ -334,7 +308,12 @@ describe('buyFlowProvider', () => {
 
   it('a refused preview or payment keeps what was there, and the next request clears the error', async () => {
     const api = new FakeApi()
-      .on('POST', BUY, { status: 400, body: { success: false, message: '余额不足，需要 25950 Velarin' } }, ok(PREVIEW))
+      .on(
+        'POST',
+        BUY,
+        { status: 400, body: { success: false, message: '余额不足，需要 25950 Velarin' } },
+        ok(preview()),
+      )
       .on('POST', confirmBuy('TRD1'), refused('商品不存在或已下架'));
     const { flow, state } = sheet(api);
     expect(await flow.createOrder('7003', 300)).toBe('余额不足，需要 25950 Velarin');
@@ -360,9 +339,9 @@ describe('buyFlowProvider', () => {
     'a payment that fails with %s reloads what is shown only when it may have been paid',
     async (_l, answer, reloads) => {
       const api = new FakeApi()
-        .on('GET', MARKET, marketPage(2, 'A', false))
+        .on('GET', MARKET, marketAnswer(2, 'A', false))
         .on('GET', WALLET, { body: [{ username: 'demo', qvx_balance: '10' }] })
-        .on('POST', BUY, ok(PREVIEW))
+        .on('POST', BUY, ok(preview()))
         .on('POST', confirmBuy('TRD1'), answer);
       const { c, flow } = sheet(api, marketProvider, walletProvider);
       await idle(c, marketProvider);
@@ -375,8 +354,8 @@ describe('buyFlowProvider', () => {
 
   it('after a purchase, reloads the market, my orders and the wallet in this order, only where shown', async () => {
     const api = new FakeApi()
-      .on('GET', MARKET, marketPage(2, 'A', false))
-      .on('GET', MY_ORDERS, ordersPage([1], 1, 1))
+      .on('GET', MARKET, marketAnswer(2, 'A', false))
+      .on('GET', MY_ORDERS, ordersAnswer([1], 1, 1))
       .on('GET', WALLET, { body: [{ username: 'demo' }] });
     const { c, flow } = sheet(api, marketProvider, myOrdersProvider, walletProvider);
     await expect.poll(() => api.sent.length).toBe(3);
@@ -399,18 +378,7 @@ describe('buyFlowProvider', () => {
   });
 });
 
-const SELL_RESULT = {
-  order_id: '12',
-  item_type: 'iron',
-  item_name: '铁矿',
-  quantity: 4,
-  unit_price: 1,
-  total_amount: 4,
-  fee_amount: 0.08,
-  expected_income: 3.92,
-  status: 'pending_confirm',
-  expire_at: '2026-03-08T09:00:00+08:00',
-};
+const SELL_RESULT = sellResult({ order_id: '12' });
 
 describe('sellFlowProvider', () => {
   function sheet(api: FakeApi, ...shown: Provider<unknown>[]) {
@@ -464,7 +432,7 @@ describe('sellFlowProvider', () => {
     const reload = heldAnswer(ok({ materials: { iron: { name: '铁矿', available: 6 } } }));
     const api = new FakeApi()
       .on('GET', SELLABLE, ok({ materials: { iron: { name: '铁矿', available: 10 } } }), reload.reply)
-      .on('GET', MY_ORDERS, ordersPage([1], 1, 1));
+      .on('GET', MY_ORDERS, ordersAnswer([1], 1, 1));
     const { c, flow } = sheet(api, sellableProvider, myOrdersProvider);
     await c.future(sellableProvider);
     await idle(c, myOrdersProvider);
