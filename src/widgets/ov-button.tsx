@@ -111,10 +111,12 @@ export interface OvButtonProps {
   height?: number;
   /** An icon before the label (an ionicons icon). */
   icon?: string;
+  /** The fill while enabled: the gold gradient, or green for a seller's steps. */
+  tone?: 'gold' | 'green';
 }
 
 /** The gold primary button: full width, shrinks under the finger with a light haptic tick, acts on release. */
-export function OvButton({ label, onPressed, loading = false, height = 52, icon }: OvButtonProps) {
+export function OvButton({ label, onPressed, loading = false, height = 52, icon, tone = 'gold' }: OvButtonProps) {
   const container = useContainer();
   const enabled = onPressed !== undefined && !loading;
   const { pressed, handlers } = usePressFeedback({
@@ -127,7 +129,12 @@ export function OvButton({ label, onPressed, loading = false, height = 52, icon 
         .catch(() => undefined);
     },
   });
-  const classes = ['ov-button', enabled ? 'ov-button--enabled' : 'ov-button--disabled', pressed && 'ov-pressed'];
+  const classes = [
+    'ov-button',
+    enabled ? 'ov-button--enabled' : 'ov-button--disabled',
+    enabled && tone === 'green' && 'ov-button--green',
+    pressed && 'ov-pressed',
+  ];
   return (
     <button
       type="button"

@@ -6,10 +6,10 @@ import type { ReactNode } from 'react';
 import { OvButton } from './ov-button';
 import './result-panel.css';
 
-/** A label at the left and its value at the right of one line. */
-export function InfoRow({ label, value }: { label: string; value: string }) {
+/** A label at the left and its value at the right of one line; a highlighted value is gold and bold. */
+export function InfoRow({ label, value, highlight = false }: { label: string; value: string; highlight?: boolean }) {
   return (
-    <div className="ov-info-row">
+    <div className={highlight ? 'ov-info-row ov-info-row--highlight' : 'ov-info-row'}>
       <span className="ov-info-row__label">{label}</span>
       <span className="ov-info-row__value">{value}</span>
     </div>

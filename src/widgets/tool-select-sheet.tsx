@@ -266,7 +266,7 @@ export function ToolSelectSheet(props: ToolSelectSheetProps) {
           <h2 className="ov-tool-sheet__title">选择工具</h2>
           <div className="ov-tool-sheet__subtitle">{subtitle}</div>
         </div>
-        <button type="button" className="ov-tool-sheet__close" aria-label="关闭" onClick={props.onClose}>
+        <button type="button" className="ov-sheet-close" aria-label="关闭" onClick={props.onClose}>
           <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>

@@ -100,6 +100,7 @@ export class DashboardFakes {
         this.session === 'pending' ? new Promise<never>(() => undefined) : Promise.resolve(this.session),
       login: () => Promise.resolve({ user: this.session === 'pending' ? member() : (this.session ?? member()) }),
       logout: () => Promise.resolve(),
+      clearLocalSession: () => Promise.resolve(),
     };
     return new ProviderContainer({
       overrides: [

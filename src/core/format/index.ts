@@ -8,6 +8,7 @@ export {
   compareAmounts,
   formatAmountFixed,
   formatAmountShort,
+  formatProductFixed,
   maxAmountWithFee,
   parseAmountInput,
   type Rate,

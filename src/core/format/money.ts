@@ -111,6 +111,23 @@ export function formatAmountShort(amount: Amount): string {
   return fixed.includes('.') ? fixed.replace(/\.?0+$/, '') : fixed;
 }
 
+/**
+ * The exact product of decimal factors (texts such as "12.5" or "0.02", or amounts), rounded half up once to
+ * `places` decimals: 3 × 12.5 × 0.02 → "0.75", 0.2475 × 0.02 → "0.00" (0.00495, not rounded twice).
+ * Throws a RangeError for a factor text that is no plain decimal.
+ */
+export function formatProductFixed(factors: readonly Rate[], places: number): string {
+  if (!Number.isInteger(places) || places < 0) throw new RangeError(`decimal places: ${places}`);
+  let numerator = 1n;
+  let denominator = 1n;
+  for (const factor of factors) {
+    const r = rateOf(factor);
+    numerator *= r.numerator;
+    denominator *= r.denominator;
+  }
+  return plainText(divideHalfUp(numerator * 10n ** BigInt(places), denominator), places);
+}
+
 interface Decimal {
   /** The signed digits without the point. */
   digits: bigint;

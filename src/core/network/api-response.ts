@@ -37,15 +37,21 @@ export class AppException extends Error {
   }
 }
 
-/** A refusal of the service that a screen shows as its message; its text form is "Exception: " + message. */
+/**
+ * A refusal of the service that a screen shows as its message; its text form is "Exception: " + message, or
+ * "Exception" alone when no message was given (an empty message is still one: the member reads an empty text).
+ */
 export class ServiceError extends Error {
+  private readonly hasMessage: boolean;
+
   constructor(message?: string) {
     super(message ?? '');
     this.name = 'ServiceError';
+    this.hasMessage = message !== undefined;
   }
 
   override toString(): string {
-    return this.message ? `Exception: ${this.message}` : 'Exception';
+    return this.hasMessage ? `Exception: ${this.message}` : 'Exception';
   }
 }
 

@@ -59,6 +59,7 @@ export interface SnackView {
   readonly tone: SnackTone;
   readonly icon?: string;
   readonly durationMs: number;
+  readonly position: 'bottom' | 'top';
 }
 
 /** What the overlay layer draws. */
@@ -233,6 +234,7 @@ export class NavigatorController implements PageNavigator {
       tone: options.tone ?? 'info',
       icon: options.icon,
       durationMs: options.durationMs ?? DEFAULT_SNACK_MS,
+      position: options.position ?? 'bottom',
     };
     this.setSnapshot({ ...this.snapshot, snack });
   }

@@ -92,7 +92,7 @@ function Snack({ snack, controller }: { snack: SnackView; controller: NavigatorC
       message={snack.message}
       icon={icon}
       duration={snack.durationMs}
-      position="bottom"
+      position={snack.position}
       swipeGesture="vertical"
       onDidDismiss={() => controller.snackGone(snack.id)}
     />

@@ -59,6 +59,8 @@ export interface SnackOptions {
   tone?: SnackTone;
   /** An ionicons icon shown before the text; the error tone has one of its own. */
   icon?: string;
+  /** Where it shows: at the bottom (default), or at the top, clear of a sheet that stays open under it. */
+  position?: 'bottom' | 'top';
 }
 
 /** The page stack of the home shell and the overlays over it. */

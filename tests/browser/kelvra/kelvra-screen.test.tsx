@@ -198,8 +198,9 @@ describe('the bind sheet', () => {
     const at = (x: number, y: number) => [...g.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data];
     const cx = canvas.clientWidth / 2;
     const cy = canvas.clientHeight / 2;
+    // Drawn once the canvas has its size, in the next frame.
+    await expect.poll(() => at(5, 5)).toEqual([0, 0, 0, 140]);
     expect(at(cx, cy)[3]).toBe(0);
-    expect(at(5, 5)).toEqual([0, 0, 0, 140]);
     // The top-left mark runs along the window's top edge, in the accent.
     expect(at(cx - 120 + 14, cy - 120).slice(0, 3)).toEqual([6, 182, 212]);
   });

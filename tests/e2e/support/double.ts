@@ -97,4 +97,11 @@ export class DoubleControl {
   async call(path: string, data?: unknown): Promise<unknown> {
     return this.post(path, data);
   }
+
+  /** Any control read (a path after "/__control/", with its query). */
+  async read<T = Record<string, unknown>>(path: string): Promise<T> {
+    const res = await this.request.get(this.url(path));
+    if (!res.ok()) throw new Error(`control ${path}: ${res.status()} ${await res.text()}`);
+    return (await res.json()) as T;
+  }
 }

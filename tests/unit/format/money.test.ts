@@ -7,6 +7,7 @@ import {
   compareAmounts,
   formatAmountFixed,
   formatAmountShort,
+  formatProductFixed,
   maxAmountWithFee,
   parseAmountInput,
   readAmount,
@@ -150,6 +151,32 @@ describe('computing with amounts', () => {
     expect(shown(addAmounts(a, amountOf('-1')))).toBe('-0.0079');
     expect([compareAmounts(a, b), compareAmounts(b, a), compareAmounts(a, amountOf('0.99210'))]).toEqual([1, -1, 0]);
     expect([b, a, amountOf('-1')].sort(compareAmounts).map(shown)).toEqual(['-1.0000', '0.0079', '0.9921']);
+  });
+});
+
+describe('a product shown with fixed decimals', () => {
+  it.each<[string[], number, string]>([
+    [['3', '12.5'], 2, '37.50'],
+    [['3', '12.5', MARKET_FEE], 2, '0.75'],
+    [['4', '2.5', '0.98'], 2, '9.80'],
+    // Rounded once: 0.00495 is below a half cent, though 0.0050 would round up.
+    [['0.2475', MARKET_FEE], 2, '0.00'],
+    [['0.2475', MARKET_FEE], 4, '0.0050'],
+    [['1.005'], 2, '1.01'],
+    [['2.6'], 0, '3'],
+    [['2.5'], 0, '3'],
+    [['12.6'], 0, '13'],
+    [['-0.004'], 2, '0.00'],
+    [['-0.005'], 2, '-0.01'],
+    [[], 2, '1.00'],
+  ])('%j with %d decimals reads %s', (factors, places, out) => expect(formatProductFixed(factors, places)).toBe(out));
+
+  it('takes amounts as factors', () => {
+    expect(formatProductFixed([amountOf('0.55'), '3'], 2)).toBe('1.65');
+  });
+
+  it.each([['1e3'], ['.5'], ['NaN']])('refuses the factor %j', (factor) => {
+    expect(() => formatProductFixed([factor], 2)).toThrow(RangeError);
   });
 });
 

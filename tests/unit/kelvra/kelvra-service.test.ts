@@ -101,7 +101,7 @@ describe('KelvraService answers', () => {
     const e = await failureOf(service(api).getDeviceInfo(1));
     expect(e).toBeInstanceOf(ServiceError);
     expect((e as ServiceError).message).toBe(message);
-    expect(String(e)).toBe(message ? `Exception: ${message}` : 'Exception');
+    expect(String(e)).toBe(`Exception: ${message}`);
   });
 
   it.each<[string, unknown]>([

@@ -151,6 +151,7 @@ describe('errorText', () => {
     ],
     ['a refusal', new ServiceError('库存不足'), '库存不足'],
     ['a refusal without text', new ServiceError(), 'Exception'],
+    ['a refusal whose text is empty', new ServiceError(''), ''],
     ['a program or storage fault', new Error('Exception: 已售罄'), UNEXPECTED_FAILURE_TEXT],
     ['a text', 'Exception: 已售罄 Exception: x', '已售罄 Exception: x'],
   ])('%s', (_label, error, shown) => expect(errorText(error)).toBe(shown));

@@ -68,3 +68,18 @@ export async function failureOf(p: Promise<unknown>): Promise<unknown> {
   }
   throw new Error('it did not fail');
 }
+
+/** A canned answer that comes only once the test releases it. */
+export function heldAnswer(answer: Canned): { reply: () => Promise<Canned>; release: () => void } {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return {
+    reply: async () => {
+      await gate;
+      return answer;
+    },
+    release: () => release(),
+  };
+}
