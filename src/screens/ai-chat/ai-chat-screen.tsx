@@ -14,10 +14,10 @@ import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useNavigator } from '../../core/router/navigator';
 import { useContainer, useWatch } from '../../core/state';
 import type { AiChatMessage } from '../../data/models/ai-chat';
-import { clipboardProvider } from '../../platform/clipboard';
 import { aiChatProvider, aiConversationsProvider } from '../../providers/ai-chat';
 import { ChatList, type ChatListHandle } from '../../widgets/chat/chat-list';
 import { useChatReactions } from '../../widgets/chat/use-chat-reactions';
+import { useCopyText } from '../../widgets/chat/use-copy-text';
 import { usePageOpen } from '../../widgets/use-page-open';
 import { MessageBubble, StreamingBubble } from './chat-bubbles';
 import { HistorySheet } from './history-sheet';
@@ -25,8 +25,6 @@ import { InputBar } from './input-bar';
 import { WelcomeState } from './welcome-state';
 import './ai-chat.css';
 
-/** How long "已复制" stays. */
-const COPIED_SNACK_MS = 1000;
 /** The start-mining question's body size in this chat. */
 const DIALOG_FONT_SIZE = 15;
 
@@ -58,19 +56,7 @@ export function AiChatScreen() {
     scrollToBottom();
   };
 
-  const copy = useCallback(
-    async (content: string) => {
-      try {
-        await container.read(clipboardProvider).setText(content);
-      } catch {
-        if (open.current) navigator.showSnack('复制失败', { tone: 'error', durationMs: COPIED_SNACK_MS });
-        return;
-      }
-      if (open.current) navigator.showSnack('已复制', { durationMs: COPIED_SNACK_MS });
-    },
-    [container, navigator, open],
-  );
-  const onCopy = useCallback((content: string) => void copy(content), [copy]);
+  const onCopy = useCopyText();
 
   const showHistory = async () => {
     // Loaded afresh each time the sheet opens.

@@ -1,5 +1,6 @@
 // Mounting the general assistant chat against the double, as a newly registered member of each test's own, and
 // reading what the page and the double show.
+import { expect } from 'vitest';
 import { page } from 'vitest/browser';
 import { overrideWithValue } from '../../../src/core/state';
 import { clipboardProvider } from '../../../src/platform/clipboard';
@@ -65,15 +66,32 @@ export const streamMode = (username: string, mode: Record<string, unknown>) =>
 /** A fault rule of the double (every member's requests): used once. */
 export const fault = (rule: Record<string, unknown>) => control('faults', { times: 1, ...rule });
 
-/** The last chat request the double saw, once its reply has ended. */
-export async function lastChatRequest(): Promise<{
+/** What the double saw of one chat request. */
+export interface SeenChatRequest {
   keys: string[];
   body: Record<string, unknown>;
   username: string;
-  stream: { ended: string } | null;
-}> {
-  const res = await fetch('/api/v1/__control/ai/requests/last?wait=ended');
-  return ((await res.json()) as { request: never }).request;
+  stream: { ended: string | null } | null;
+}
+
+/**
+ * The last chat request of `username` the double saw, once its reply has ended (or it was refused). Only the
+ * member's own: test files side by side send theirs to the same double.
+ */
+export async function lastChatRequest(username: string): Promise<SeenChatRequest> {
+  let last: SeenChatRequest | undefined;
+  await expect
+    .poll(
+      async () => {
+        const res = await fetch('/api/v1/__control/ai/requests');
+        const { requests } = (await res.json()) as { requests: SeenChatRequest[] };
+        last = requests.filter((r) => r.username === username).at(-1);
+        return last !== undefined && (last.stream === null || last.stream.ended !== null);
+      },
+      { timeout: 8000 },
+    )
+    .toBe(true);
+  return last!;
 }
 
 /** The member's conversations as the double holds them. */
