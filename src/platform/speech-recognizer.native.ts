@@ -1,6 +1,7 @@
 import type { SpeechRecognitionPlugin } from '@capacitor-community/speech-recognition';
 import { log } from '../core/log';
 import { nativePlugin } from './plugin.native';
+import { Dictation } from './speech-dictation';
 import type { SpeechError, SpeechListenOptions, SpeechRecognizer } from './speech-recognizer';
 
 const plugin = nativePlugin(() => import('@capacitor-community/speech-recognition'));
@@ -20,22 +21,13 @@ function reasonOf(e: unknown): string {
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** One dictation through the system recogniser, which ends it itself when the speech ends. */
-class NativeDictation {
-  private phase: 'starting' | 'listening' | 'stopped' | 'ended' = 'starting';
-  private limitTimer: ReturnType<typeof setTimeout> | undefined;
-  private settleEnd: () => void = () => undefined;
-  private readonly ended = new Promise<void>((resolve) => {
-    this.settleEnd = resolve;
-  });
-
+class NativeDictation extends Dictation {
   constructor(
     private readonly recognition: SpeechRecognitionPlugin,
-    private readonly options: SpeechListenOptions,
-    private readonly report: (error: SpeechError) => void,
-  ) {}
-
-  get listening(): boolean {
-    return this.phase === 'listening';
+    options: SpeechListenOptions,
+    report: (error: SpeechError) => void,
+  ) {
+    super(options, report);
   }
 
   async start(): Promise<boolean> {
@@ -67,49 +59,14 @@ class NativeDictation {
     return this.phase === 'listening' || this.phase === 'stopped';
   }
 
-  stop(): Promise<void> {
-    if (this.phase === 'ended') return Promise.resolve();
-    this.requestStop();
-    const grace = setTimeout(() => this.finish(undefined), STOP_GRACE_MS);
-    return this.ended.then(() => clearTimeout(grace));
-  }
-
-  abandon(): void {
-    if (this.phase === 'ended') return;
-    this.finish(undefined);
-    this.requestStop();
-  }
-
   /** The plugin's listening-state event: speech began, or it ended (the result follows). */
   onListeningState(status: 'started' | 'stopped'): void {
-    if (status === 'started') {
-      this.begin();
-    } else if (this.phase === 'listening') {
-      this.phase = 'stopped';
-      this.options.onStatus?.('notListening');
-    }
+    if (status === 'started') this.begin();
+    else this.stoppedListening();
   }
 
-  private begin(): void {
-    if (this.phase !== 'starting') return;
-    this.phase = 'listening';
-    this.options.onStatus?.('listening');
-    this.limitTimer = setTimeout(() => this.requestStop(), this.options.listenForMs);
-  }
-
-  private requestStop(): void {
+  protected requestStop(): void {
     this.recognition.stop().catch((e: unknown) => log.debug('🎙️ Speech recognition did not stop:', reasonOf(e)));
-  }
-
-  private finish(words: string | undefined): void {
-    if (this.phase === 'ended') return;
-    const wasListening = this.phase === 'listening';
-    this.phase = 'ended';
-    clearTimeout(this.limitTimer);
-    if (words) this.options.onFinalResult(words);
-    if (wasListening) this.options.onStatus?.('notListening');
-    this.options.onStatus?.('done');
-    this.settleEnd();
   }
 }
 
@@ -160,6 +117,6 @@ export class NativeSpeechRecognizer implements SpeechRecognizer {
   }
 
   async stop(): Promise<void> {
-    await this.dictation?.stop();
+    await this.dictation?.stop(STOP_GRACE_MS);
   }
 }

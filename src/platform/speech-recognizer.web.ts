@@ -1,4 +1,5 @@
 import { log } from '../core/log';
+import { Dictation } from './speech-dictation';
 import type { SpeechError, SpeechListenOptions, SpeechRecognizer } from './speech-recognizer';
 
 // The parts of the browser's speech recognition this port uses.
@@ -51,38 +52,29 @@ const STOP_GRACE_MS = 2000;
  * One dictation. The browser's own end of speech comes too soon for dictating a message, so it runs
  * continuously and our own timers end it: after the pause without speech and at the limit.
  */
-class WebDictation {
-  private phase: 'starting' | 'listening' | 'ended' = 'starting';
+class WebDictation extends Dictation {
   private heard = '';
   private pauseTimer: ReturnType<typeof setTimeout> | undefined;
-  private limitTimer: ReturnType<typeof setTimeout> | undefined;
   private settleStart: (listening: boolean) => void = () => undefined;
   private readonly started = new Promise<boolean>((resolve) => {
     this.settleStart = resolve;
   });
-  private settleEnd: () => void = () => undefined;
-  private readonly ended = new Promise<void>((resolve) => {
-    this.settleEnd = resolve;
-  });
 
   constructor(
     private readonly recognition: Recognition,
-    private readonly options: SpeechListenOptions,
-    private readonly report: (error: SpeechError) => void,
+    options: SpeechListenOptions,
+    report: (error: SpeechError) => void,
   ) {
+    super(options, report);
     const language = options.localeId ?? systemLanguage();
     if (language) recognition.lang = language;
     recognition.continuous = true;
     recognition.interimResults = options.partialResults;
     recognition.maxAlternatives = 1;
-    recognition.addEventListener('start', () => this.begin());
+    recognition.addEventListener('start', () => this.onStart());
     recognition.addEventListener('result', (e) => this.onResult(e as Event & { results?: RecognitionResults }));
     recognition.addEventListener('error', (e) => this.onError(e as Event & { error?: unknown }));
-    recognition.addEventListener('end', () => this.finish(true));
-  }
-
-  get listening(): boolean {
-    return this.phase === 'listening';
+    recognition.addEventListener('end', () => this.finish(this.heard));
   }
 
   start(): Promise<boolean> {
@@ -90,22 +82,21 @@ class WebDictation {
       this.recognition.start();
     } catch (e) {
       log.debug('🎙️ Speech recognition did not start:', e instanceof Error ? e.name : 'unknown');
-      this.finish(false);
+      this.finish(undefined);
     }
     return this.started;
   }
 
-  stop(): Promise<void> {
-    if (this.phase === 'ended') return Promise.resolve();
-    this.requestStop();
-    const grace = setTimeout(() => this.abandon(), STOP_GRACE_MS);
-    return this.ended.then(() => clearTimeout(grace));
+  // Asks the browser to stop: it hands over what it heard last and then ends the session.
+  protected requestStop(): void {
+    try {
+      this.recognition.stop();
+    } catch {
+      this.finish(this.heard);
+    }
   }
 
-  /** Ends the session at once, without its text (a newer one takes its place, or it would not stop). */
-  abandon(): void {
-    if (this.phase === 'ended') return;
-    this.finish(false);
+  protected override cancel(): void {
     try {
       this.recognition.abort();
     } catch {
@@ -113,13 +104,15 @@ class WebDictation {
     }
   }
 
-  private begin(): void {
-    if (this.phase !== 'starting') return;
-    this.phase = 'listening';
+  protected override onEnd(): void {
+    clearTimeout(this.pauseTimer);
+    this.settleStart(false);
+  }
+
+  private onStart(): void {
+    if (!this.begin()) return;
     this.settleStart(true);
-    this.options.onStatus?.('listening');
     this.armPause();
-    this.limitTimer = setTimeout(() => this.requestStop(), this.options.listenForMs);
   }
 
   private onResult(e: { results?: RecognitionResults }): void {
@@ -132,34 +125,12 @@ class WebDictation {
     if (this.phase === 'ended') return;
     this.report({ reason: typeof e.error === 'string' ? e.error : 'unknown' });
     // What was heard before the failure is not passed on: the field keeps its text.
-    this.finish(false);
+    this.finish(undefined);
   }
 
   private armPause(): void {
     clearTimeout(this.pauseTimer);
     this.pauseTimer = setTimeout(() => this.requestStop(), this.options.pauseForMs);
-  }
-
-  // Asks the browser to stop: it hands over what it heard last and then ends the session.
-  private requestStop(): void {
-    try {
-      this.recognition.stop();
-    } catch {
-      this.finish(true);
-    }
-  }
-
-  private finish(withText: boolean): void {
-    if (this.phase === 'ended') return;
-    const wasListening = this.phase === 'listening';
-    this.phase = 'ended';
-    clearTimeout(this.pauseTimer);
-    clearTimeout(this.limitTimer);
-    this.settleStart(false);
-    if (withText && this.heard !== '') this.options.onFinalResult(this.heard);
-    if (wasListening) this.options.onStatus?.('notListening');
-    this.options.onStatus?.('done');
-    this.settleEnd();
   }
 }
 
@@ -201,6 +172,6 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
   }
 
   async stop(): Promise<void> {
-    await this.dictation?.stop();
+    await this.dictation?.stop(STOP_GRACE_MS);
   }
 }

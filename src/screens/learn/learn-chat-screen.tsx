@@ -1,10 +1,9 @@
-import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { addCircleOutline, stopCircle } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toBase64 } from '../../core/format/base64';
 import { log } from '../../core/log';
 import { useContainer, useWatch } from '../../core/state';
-import type { AiChatMessage, LearnScene } from '../../data/models/ai-chat';
+import type { LearnScene } from '../../data/models/ai-chat';
 import {
   type ImagePickOptions,
   type ImageSource,
@@ -12,7 +11,8 @@ import {
   type PickedImage,
 } from '../../platform/image-picker';
 import { learnChatProvider } from '../../providers/ai-chat';
-import { ChatList, type ChatListHandle } from '../../widgets/chat/chat-list';
+import type { ChatListHandle } from '../../widgets/chat/chat-list';
+import { ChatAppBar, ChatMessages, chatInputState, hasChatItems } from '../../widgets/chat/chat-page';
 import { useChatReactions } from '../../widgets/chat/use-chat-reactions';
 import { useCopyText } from '../../widgets/chat/use-copy-text';
 import { usePageOpen } from '../../widgets/use-page-open';
@@ -30,8 +30,6 @@ interface AttachedPhoto {
   readonly image: PickedImage;
   readonly base64: string;
 }
-
-type ListItem = { kind: 'message'; message: AiChatMessage } | { kind: 'streaming'; content: string };
 
 /** Which scene the chat runs, and a stored conversation to go on with. */
 export interface LearnChatScreenProps {
@@ -134,56 +132,26 @@ export function LearnChatScreen({ scene, conversationId }: LearnChatScreenProps)
     attach({ image, base64: toBase64(image.bytes) });
   };
 
-  const items: ListItem[] = chat.messages.map((message) => ({ kind: 'message', message }));
-  if (chat.isStreaming) items.push({ kind: 'streaming', content: chat.streamingContent });
-
   return (
-    <IonPage className="ov-scene-chat" style={sceneLookVars(look)}>
-      <IonHeader className="ov-scene-chat__header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle className="ov-scene-chat__title">
-            <span className="ov-scene-chat__name">{`${scene.emoji} ${scene.title}`}</span>
-            <span className="ov-scene-chat__pill">{`${chat.quotaRemaining}次`}</span>
-          </IonTitle>
-          <IonButtons slot="end">
-            {chat.isStreaming ? (
-              <IonButton
-                className="ov-scene-chat__stop"
-                title="停止生成"
-                aria-label="停止生成"
-                onClick={() => notifier().cancelStreaming()}
-              >
-                <IonIcon slot="icon-only" icon={stopCircle} />
-              </IonButton>
-            ) : (
-              <IonButton title="新对话" aria-label="新对话" onClick={() => notifier().newConversation()}>
-                <IonIcon slot="icon-only" icon={addCircleOutline} />
-              </IonButton>
+    <IonPage className="ov-chat ov-scene-chat" style={sceneLookVars(look)}>
+      <ChatAppBar
+        title={`${scene.emoji} ${scene.title}`}
+        chat={chat}
+        onStop={() => notifier().cancelStreaming()}
+        onNewConversation={() => notifier().newConversation()}
+      />
+      <div className="ov-chat__body">
+        {hasChatItems(chat) ? (
+          <ChatMessages
+            chat={chat}
+            listRef={list}
+            streaming={(content) => (
+              <StreamingBubble content={content} accent={look.accent} fontScale={look.fontScale} />
             )}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <div className="ov-scene-chat__divider" />
-      <div className="ov-scene-chat__body">
-        {items.length === 0 ? (
-          <WelcomeHint scene={scene} onSend={sendStarter} onPrefill={fill} />
-        ) : (
-          <ChatList
-            ref={list}
-            label="对话"
-            items={items}
-            itemKey={(item, i) => (item.kind === 'streaming' ? 'streaming' : i)}
-            render={(item) =>
-              item.kind === 'streaming' ? (
-                <StreamingBubble content={item.content} accent={look.accent} fontScale={look.fontScale} />
-              ) : (
-                <Bubble message={item.message} fontScale={look.fontScale} onCopy={onCopy} />
-              )
-            }
+            message={(message) => <Bubble message={message} fontScale={look.fontScale} onCopy={onCopy} />}
           />
+        ) : (
+          <WelcomeHint scene={scene} onSend={sendStarter} onPrefill={fill} />
         )}
       </div>
       {photo && <ImagePreviewBar previewUrl={photo.image.previewUrl} onRemove={() => attach(undefined)} />}
@@ -191,9 +159,7 @@ export function LearnChatScreen({ scene, conversationId }: LearnChatScreenProps)
         text={text}
         onTextChange={setText}
         field={field}
-        canSend={chat.canSend}
-        isStreaming={chat.isStreaming}
-        quotaUsedUp={chat.quotaRemaining < 1}
+        {...chatInputState(chat)}
         onSend={send}
         hint={photo ? '补充说明（可选）' : scene.inputHint}
         fontScale={look.fontScale}

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import { type MdBlock, type MdSpan, parseBlocks } from './markdown-blocks';
 import './md-text.css';
 
@@ -22,6 +22,18 @@ function Spans({ spans }: { spans: readonly MdSpan[] }) {
   ));
 }
 
+/** A bullet's dot or an item's number, and the text wrapping beside it. */
+function Row({ lead, spans }: { lead: ReactNode; spans: readonly MdSpan[] }) {
+  return (
+    <div className="ov-md__row">
+      {lead}
+      <div className="ov-md__wrap">
+        <Spans spans={spans} />
+      </div>
+    </div>
+  );
+}
+
 function Block({ block }: { block: MdBlock }) {
   switch (block.kind) {
     case 'gap':
@@ -35,23 +47,9 @@ function Block({ block }: { block: MdBlock }) {
         </div>
       );
     case 'bullet':
-      return (
-        <div className="ov-md__row">
-          <span className="ov-md__dot" aria-hidden="true" />
-          <div className="ov-md__wrap">
-            <Spans spans={block.spans} />
-          </div>
-        </div>
-      );
+      return <Row lead={<span className="ov-md__dot" aria-hidden="true" />} spans={block.spans} />;
     case 'numbered':
-      return (
-        <div className="ov-md__row">
-          <span className="ov-md__label">{`${block.label}. `}</span>
-          <div className="ov-md__wrap">
-            <Spans spans={block.spans} />
-          </div>
-        </div>
-      );
+      return <Row lead={<span className="ov-md__label">{`${block.label}. `}</span>} spans={block.spans} />;
     case 'paragraph':
       return (
         <div className="ov-md__paragraph">

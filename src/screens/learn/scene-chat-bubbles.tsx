@@ -15,7 +15,7 @@ export function bubbleText(fontScale: number): MdTextStyle {
 
 function Avatar() {
   return (
-    <span className="ov-scene-avatar" aria-hidden="true">
+    <span className="ov-chat-avatar ov-scene-avatar" aria-hidden="true">
       <IonIcon icon={robotOutline} />
     </span>
   );
@@ -37,8 +37,8 @@ export const Bubble = memo(function Bubble({ message, fontScale, onCopy }: Bubbl
   const text = bubbleText(fontScale);
   if (message.isUser) {
     return (
-      <div className="ov-scene-row ov-scene-row--user">
-        <div className="ov-scene-bubble ov-scene-bubble--user" {...press}>
+      <div className="ov-chat-row ov-chat-row--user">
+        <div className="ov-chat-bubble ov-chat-bubble--user ov-scene-bubble" {...press}>
           {message.imageBase64 !== undefined && (
             <img className="ov-scene-bubble__photo" src={`data:image/jpeg;base64,${message.imageBase64}`} alt="图片" />
           )}
@@ -52,10 +52,10 @@ export const Bubble = memo(function Bubble({ message, fontScale, onCopy }: Bubbl
     );
   }
   return (
-    <div className="ov-scene-row ov-scene-row--assistant">
+    <div className="ov-chat-row ov-chat-row--assistant">
       <Avatar />
       <div className="ov-scene-reply">
-        <div className="ov-scene-bubble ov-scene-bubble--assistant" {...press}>
+        <div className="ov-chat-bubble ov-chat-bubble--assistant ov-scene-bubble" {...press}>
           {message.content !== '' && <MdText text={message.content} style={text} />}
         </div>
         <button type="button" className="ov-scene-copy" onClick={() => onCopy(message.content)}>
@@ -79,9 +79,9 @@ export function StreamingBubble({
 }) {
   const text = bubbleText(fontScale);
   return (
-    <div className="ov-scene-row ov-scene-row--assistant">
+    <div className="ov-chat-row ov-chat-row--assistant">
       <Avatar />
-      <div className="ov-scene-bubble ov-scene-bubble--assistant ov-scene-bubble--streaming">
+      <div className="ov-chat-bubble ov-chat-bubble--assistant ov-chat-bubble--streaming ov-scene-bubble">
         <StreamingReply
           text={content}
           accent={accent}

@@ -1,11 +1,12 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { cameraOutline, imageOutline, imagesOutline, mic, micOutline, send } from 'ionicons/icons';
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { cameraOutline, imageOutline, imagesOutline, mic, micOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../core/router/navigator';
 import { useContainer } from '../../core/state';
 import { palette } from '../../core/theme/app-theme';
 import type { ImageSource } from '../../platform/image-picker';
 import { type SpeechListenOptions, speechRecognizerProvider } from '../../platform/speech-recognizer';
+import { ChatField, type ChatInputProps, SendButton, UsedUpNotice } from '../../widgets/chat/chat-page';
 import { usePageOpen } from '../../widgets/use-page-open';
 
 /** What the snack bar says when dictation cannot be had. */
@@ -20,14 +21,7 @@ const DICTATION: Omit<SpeechListenOptions, 'onFinalResult' | 'onStatus'> = {
 };
 
 /** What the bar is given by the scene chat, which owns the text, the focus, the photo and the sending. */
-export interface InputBarProps {
-  text: string;
-  onTextChange: (text: string) => void;
-  field: RefObject<HTMLTextAreaElement | null>;
-  canSend: boolean;
-  isStreaming: boolean;
-  quotaUsedUp: boolean;
-  onSend: () => void;
+export interface InputBarProps extends ChatInputProps {
   hint: string;
   fontScale: number;
   /** The scene chat's accent. */
@@ -171,24 +165,14 @@ export function InputBar({
     }
   };
 
-  const scaled = (size: number) => ({ fontSize: size * fontScale });
-
-  if (quotaUsedUp) {
-    return (
-      <footer className="ov-scene-input ov-scene-input--notice">
-        <p role="status" style={scaled(13)}>
-          今日免费对话次数已用完，明天再来吧 🌙
-        </p>
-      </footer>
-    );
-  }
+  if (quotaUsedUp) return <UsedUpNotice style={{ margin: '12px 0', fontSize: 13 * fontScale }} />;
 
   let placeholder = hint;
   if (listening) placeholder = '正在聆听...';
   else if (isStreaming) placeholder = '正在回复...';
 
   return (
-    <footer className="ov-scene-input">
+    <footer className="ov-chat-input ov-scene-input">
       <BarIconButton icon={imageOutline} color={color} label="添加图片" onTap={() => void showImageSourceSheet()} />
       <BarIconButton
         icon={listening ? mic : micOutline}
@@ -197,29 +181,15 @@ export function InputBar({
         pressed={listening}
         onTap={() => void toggleVoice()}
       />
-      <textarea
-        ref={field}
-        className={`ov-scene-input__field${listening ? ' ov-scene-input__field--listening' : ''}`}
-        style={scaled(14)}
-        rows={1}
-        value={text}
-        disabled={isStreaming}
+      <ChatField
+        field={field}
+        text={text}
+        onTextChange={onTextChange}
+        isStreaming={isStreaming}
         placeholder={placeholder}
-        aria-label="消息"
-        enterKeyHint="enter"
-        onChange={(e) => onTextChange(e.target.value)}
+        className={listening ? 'ov-scene-input__field--listening' : undefined}
       />
-      <button
-        type="button"
-        className={`ov-scene-input__send${canSend ? ' ov-scene-input__send--on' : ''}`}
-        aria-label="发送"
-        aria-disabled={!canSend}
-        onClick={() => {
-          if (canSend) onSend();
-        }}
-      >
-        {isStreaming ? <IonSpinner name="crescent" className="ov-scene-input__spinner" /> : <IonIcon icon={send} />}
-      </button>
+      <SendButton canSend={canSend} isStreaming={isStreaming} onSend={onSend} />
     </footer>
   );
 }

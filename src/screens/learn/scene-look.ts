@@ -18,7 +18,12 @@ export function sceneLook(scene: LearnScene): SceneLook {
   return scene.elderMode ? ELDER : OTHER;
 }
 
-/** The look as the CSS variables the scene chat's styles read. */
+/** The look as the CSS variables the chat's styles read: the accent, the text scale and the message size. */
 export function sceneLookVars(look: SceneLook): CSSProperties {
-  return { '--ov-scene-accent': look.accent, '--ov-scene-scale': look.fontScale } as CSSProperties;
+  return {
+    '--ov-chat-accent': look.accent,
+    '--ov-chat-on-accent': '#FFFFFF',
+    '--ov-chat-text-size': `${14 * look.fontScale}px`,
+    '--ov-scene-scale': look.fontScale,
+  } as CSSProperties;
 }

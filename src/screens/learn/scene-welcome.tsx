@@ -5,8 +5,8 @@ import { type LearnScene, photoScenes, type SceneStarter, sceneStarters } from '
 /** One starter prompt: a pencil where it only fills the field, a send arrow where a tap sends it. */
 function StarterTile({ starter, onTap }: { starter: SceneStarter; onTap: () => void }) {
   return (
-    <button type="button" className="ov-scene-starter" onClick={onTap}>
-      <span className="ov-scene-starter__text">{starter.text}</span>
+    <button type="button" className="ov-chat-tile ov-scene-starter" onClick={onTap}>
+      <span>{starter.text}</span>
       <IonIcon icon={starter.prefill ? pencil : send} aria-hidden="true" />
     </button>
   );

@@ -152,7 +152,7 @@ describe('the general chat', () => {
     const { clipboard } = await mount();
     await sendTyped('复制我');
     await replyEnded();
-    const bubble = document.querySelector<HTMLElement>('.ov-ai-bubble--user')!;
+    const bubble = document.querySelector<HTMLElement>('.ov-chat-bubble--user')!;
     const at = bubble.getBoundingClientRect();
     const point = { bubbles: true, clientX: at.x + 5, clientY: at.y + 5, pointerId: 1 };
     bubble.dispatchEvent(new PointerEvent('pointerdown', point));
@@ -169,7 +169,7 @@ describe('when a reply cannot be had', () => {
     await control(`ai/members/${username}/quota`, { used: 50 });
     await page.getByRole('button', { name: '新对话' }).click();
     await expect.element(page.getByText('今日免费对话次数已用完，明天再来吧 🌙')).toBeVisible();
-    expect([pill(), document.querySelector('.ov-ai-input__field')]).toEqual(['0次', null]);
+    expect([pill(), document.querySelector('.ov-chat-input__field')]).toEqual(['0次', null]);
     await page.getByRole('button', { name: '返现与分红的资金来源于哪里？' }).click();
     expect(bubbles()).toEqual([]);
     const requests = (await (await fetch('/api/v1/__control/ai/requests')).json()) as {

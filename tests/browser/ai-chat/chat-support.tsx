@@ -31,17 +31,17 @@ export async function waitFor(check: () => boolean, timeoutMs = 8000, what = che
 }
 
 /** The day's count in the app bar. */
-export const pill = () => document.querySelector('.ov-ai-chat__pill')?.textContent ?? null;
+export const pill = () => document.querySelector('.ov-chat__pill')?.textContent ?? null;
 
 /** The finished messages on the page, as "me:" or "ai:" and their text. */
 export function bubbles(): string[] {
-  return [...document.querySelectorAll('.ov-ai-bubble:not(.ov-ai-bubble--streaming)')].map(
-    (b) => `${b.classList.contains('ov-ai-bubble--user') ? 'me' : 'ai'}:${b.textContent}`,
+  return [...document.querySelectorAll('.ov-ai-bubble:not(.ov-chat-bubble--streaming)')].map(
+    (b) => `${b.classList.contains('ov-chat-bubble--user') ? 'me' : 'ai'}:${b.textContent}`,
   );
 }
 
 /** The bubble a reply is being written into, or null. */
-export const streamingBubble = () => document.querySelector<HTMLElement>('.ov-ai-bubble--streaming');
+export const streamingBubble = () => document.querySelector<HTMLElement>('.ov-chat-bubble--streaming');
 
 /** Whether a button of the app bar shows. */
 export const barButton = (name: string) => document.querySelector(`ion-button[aria-label="${name}"]`) !== null;

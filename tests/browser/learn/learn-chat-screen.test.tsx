@@ -57,7 +57,7 @@ describe('a scene chat', () => {
     const { username, clipboard } = await mount();
     await openScene(recipe);
     await waitFor(() => pill() === '50次');
-    expect(styleOf('.ov-scene-chat__title').color).toBe(VIOLET);
+    expect(styleOf('.ov-chat__title').color).toBe(VIOLET);
     await expect.element(page.getByText(recipe.greeting)).toBeVisible();
     await expect.element(page.getByText('支持拍照 / 上传图片直接分析')).toBeVisible();
     await expect.element(page.getByText('你可以这样开始：')).toBeVisible();
@@ -81,8 +81,8 @@ describe('a scene chat', () => {
     expect(chatPage().querySelector('[aria-label="新对话"]')).toBeNull();
     await expect.element(field()).toBeDisabled();
     expect(fieldElement()!.placeholder).toBe('正在回复...');
-    expect(chatPage().querySelector('.ov-scene-input__send ion-spinner')).not.toBeNull();
-    expect(styleOf('.ov-scene-bubble--streaming .ov-reply-cursor').width).toBe('8px');
+    expect(chatPage().querySelector('.ov-chat-input__send ion-spinner')).not.toBeNull();
+    expect(styleOf('.ov-chat-bubble--streaming .ov-reply-cursor').width).toBe('8px');
     await expect.element(button('添加图片')).toBeEnabled();
     await button('停止生成').click();
     await pageReplyEnded();
@@ -94,7 +94,7 @@ describe('a scene chat', () => {
     expect(reply.startsWith('ai:今天吃什么关于「有什么素菜推荐？」')).toBe(true);
     expect(reply).not.toContain('**');
     expect(reply).not.toContain('`');
-    const answer = chatPage().querySelectorAll('.ov-scene-bubble--assistant')[1]!;
+    const answer = chatPage().querySelectorAll('.ov-chat-bubble--assistant')[1]!;
     const look = (selector: string) => getComputedStyle(answer.querySelector(selector)!);
     expect([look('.ov-md__heading').fontSize, look('.ov-md__heading').fontWeight]).toEqual(['15px', '700']);
     expect([look('.ov-md__bold').fontWeight, answer.querySelector('.ov-md__bold')!.textContent]).toEqual([
@@ -148,7 +148,7 @@ describe('a photo', () => {
     await button('发送').click();
     await waitFor(() => chatPage().querySelector('.ov-scene-preview') === null);
     await pageReplyEnded();
-    const photo = chatPage().querySelector<HTMLImageElement>('.ov-scene-bubble--user img')!;
+    const photo = chatPage().querySelector<HTMLImageElement>('.ov-chat-bubble--user img')!;
     await waitFor(() => photo.complete && photo.naturalWidth > 0);
     // Scaled into 1024 × 1024 and drawn 200 wide; no text under it.
     expect([photo.naturalWidth, photo.naturalHeight, photo.getBoundingClientRect().width]).toEqual([1024, 512, 200]);
@@ -320,7 +320,7 @@ describe('an elder scene', () => {
     const medicine = lookupElderScene('medicine');
     await openScene(medicine);
     await expect.element(page.getByText('您可以这样开始：')).toBeVisible();
-    expect(styleOf('.ov-scene-chat__title').color).toBe('rgb(29, 185, 90)');
+    expect(styleOf('.ov-chat__title').color).toBe('rgb(29, 185, 90)');
     expect(styleOf('.ov-scene-welcome__greeting').fontSize).toBe('18px');
     expect(styleOf('.ov-scene-starter').fontSize).toBe('16.8px');
     await expect.element(page.getByText('支持拍照 / 上传图片直接分析')).toBeVisible();
@@ -330,7 +330,7 @@ describe('an elder scene', () => {
     await expect.element(page.getByRole('alertdialog', { name: '⛏️ 自动挖矿' })).toBeVisible();
     expect(getComputedStyle(document.querySelector('.ov-mining-confirm__body')!).fontSize).toBe('16.8px');
     // The body text outgrows a small heading here.
-    const answer = chatPage().querySelector('.ov-scene-bubble--assistant')!;
+    const answer = chatPage().querySelector('.ov-chat-bubble--assistant')!;
     expect(getComputedStyle(answer.querySelector('.ov-md')!).fontSize).toBe('16.8px');
     expect(getComputedStyle(answer.querySelector('.ov-md__heading')!).fontSize).toBe('15px');
     await button('取消').click();
@@ -354,8 +354,8 @@ describe('a stored conversation', () => {
     await fault({ method: 'GET', path: `/ai/conversations/${id}/`, delayMs: 500 });
     const saveMoney = lookupLifeScene('save_money')!;
     await openScene(saveMoney, id);
-    expect(chatPage().querySelector('.ov-scene-chat__name')!.textContent).toBe('💰 精打细算');
-    expect(styleOf('.ov-scene-chat__title').color).toBe(VIOLET);
+    expect(chatPage().querySelector('.ov-chat__name')!.textContent).toBe('💰 精打细算');
+    expect(styleOf('.ov-chat__title').color).toBe(VIOLET);
     // The stalled reply is gone at once; its question shows until the stored messages are in.
     expect(streamingBubble()).toBeNull();
     await waitFor(() => bubbles()[0] === 'me:房租太贵了');

@@ -49,22 +49,22 @@ export async function leaveScene(): Promise<void> {
 export const chatPage = () => document.querySelector<HTMLElement>('.ov-scene-chat:not(.ion-page-hidden)')!;
 
 /** The day's count in the app bar. */
-export const pill = () => chatPage()?.querySelector('.ov-scene-chat__pill')?.textContent ?? null;
+export const pill = () => chatPage()?.querySelector('.ov-chat__pill')?.textContent ?? null;
 
 /** The finished messages, as "me:" or "ai:" and their text (a photo as "[图]"). */
 export function bubbles(): string[] {
-  return [...chatPage().querySelectorAll('.ov-scene-bubble:not(.ov-scene-bubble--streaming)')].map((b) => {
-    const who = b.classList.contains('ov-scene-bubble--user') ? 'me' : 'ai';
+  return [...chatPage().querySelectorAll('.ov-scene-bubble:not(.ov-chat-bubble--streaming)')].map((b) => {
+    const who = b.classList.contains('ov-chat-bubble--user') ? 'me' : 'ai';
     return `${who}:${b.querySelector('img') ? '[图]' : ''}${b.textContent}`;
   });
 }
 
 /** The bubble a reply is being written into, or null. */
-export const streamingBubble = () => chatPage()?.querySelector<HTMLElement>('.ov-scene-bubble--streaming') ?? null;
+export const streamingBubble = () => chatPage()?.querySelector<HTMLElement>('.ov-chat-bubble--streaming') ?? null;
 
 /** The message field, and its text. */
 export const field = () => page.getByRole('textbox', { name: '消息' });
-export const fieldElement = () => chatPage().querySelector<HTMLTextAreaElement>('.ov-scene-input__field');
+export const fieldElement = () => chatPage().querySelector<HTMLTextAreaElement>('.ov-chat-input__field');
 
 /** The chat's buttons by name. */
 export const button = (name: string) => page.getByRole('button', { name, exact: true });

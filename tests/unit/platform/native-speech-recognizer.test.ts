@@ -1,9 +1,9 @@
 // Android's dictation over a double of the speech plugin: the microphone asked first, the final result from the
 // start call, the listening state from the plugin's flag and events, and a stop the plugin never answers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SpeechListenOptions, SpeechStatus } from '../../../src/platform/speech-recognizer';
 import { NativeSpeechRecognizer } from '../../../src/platform/speech-recognizer.native';
 import { deferred } from './native-plugin-double';
+import { dictation } from './speech-support';
 
 const speech = vi.hoisted(() => ({
   available: vi.fn(),
@@ -38,19 +38,6 @@ beforeEach(() => {
   speech.isListening.mockResolvedValue({ listening: true });
 });
 afterEach(() => vi.useRealTimers());
-
-function dictation() {
-  const said: string[] = [];
-  const statuses: SpeechStatus[] = [];
-  const options: SpeechListenOptions = {
-    onFinalResult: (words) => said.push(words),
-    onStatus: (status) => statuses.push(status),
-    partialResults: true,
-    pauseForMs: 4000,
-    listenForMs: 30_000,
-  };
-  return { options, said, statuses };
-}
 
 async function listening() {
   const recognizer = new NativeSpeechRecognizer();

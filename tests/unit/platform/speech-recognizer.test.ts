@@ -1,8 +1,8 @@
 // The browser's dictation over a scripted recognition class: the microphone asked first, only final text passed
 // on, and our own pause and limit ending a session.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SpeechListenOptions, SpeechStatus } from '../../../src/platform/speech-recognizer';
 import { WebSpeechRecognizer } from '../../../src/platform/speech-recognizer.web';
+import { dictation } from './speech-support';
 
 /** One result of the scripted list: its text and whether the recogniser has settled on it. */
 type Heard = [text: string, final: boolean];
@@ -65,27 +65,12 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** A dictation's options with the pause and the limit given, recording what it passes on. */
-function dictation(settings: Partial<SpeechListenOptions> = {}) {
-  const said: string[] = [];
-  const statuses: SpeechStatus[] = [];
-  const options: SpeechListenOptions = {
-    onFinalResult: (words) => said.push(words),
-    onStatus: (status) => statuses.push(status),
-    partialResults: true,
-    pauseForMs: 4000,
-    listenForMs: 30_000,
-    ...settings,
-  };
-  return { options, said, statuses };
-}
-
 /** A ready recogniser with a dictation that has started listening. */
-async function listening(settings: Partial<SpeechListenOptions> = {}) {
+async function listening() {
   const recognizer = new WebSpeechRecognizer();
   const errors: string[] = [];
   expect(await recognizer.initialize((e) => errors.push(e.reason))).toBe(true);
-  const d = dictation(settings);
+  const d = dictation();
   const started = recognizer.listen(d.options);
   latest().fire('start');
   expect(await started).toBe(true);
@@ -137,30 +122,20 @@ describe('a dictation', () => {
     expect(recognizer.isListening).toBe(false);
   });
 
-  it('ends after the pause without speech, each piece of speech starting the pause again', async () => {
+  it.each<[string, number, Heard, number, number, string[]]>([
+    ['after the pause without speech, each piece of speech starting it again', 3900, ['早上好', false], 3, 4000, []],
+    ['at the limit however long the member speaks', 1000, ['一直在说', true], 29, 1000, ['一直在说']],
+  ])('ends %s', async (_case, every, heard, times, last, passedOn) => {
     const { said, statuses } = await listening();
-    for (let second = 0; second < 3; second++) {
-      vi.advanceTimersByTime(3900);
-      latest().hear(['早上好', false]);
+    for (let i = 0; i < times; i++) {
+      vi.advanceTimersByTime(every);
+      latest().hear(heard);
     }
     expect(latest().calls).toEqual(['start']);
-    vi.advanceTimersByTime(4000);
+    vi.advanceTimersByTime(last);
     expect(latest().calls).toEqual(['start', 'stop']);
     await Promise.resolve();
-    expect([said, statuses]).toEqual([[], ['listening', 'notListening', 'done']]);
-  });
-
-  it('ends at the limit however long the member speaks', async () => {
-    const { said } = await listening();
-    for (let elapsed = 0; elapsed < 29_000; elapsed += 1000) {
-      vi.advanceTimersByTime(1000);
-      latest().hear(['一直在说', true]);
-    }
-    expect(latest().calls).toEqual(['start']);
-    vi.advanceTimersByTime(1000);
-    expect(latest().calls).toEqual(['start', 'stop']);
-    await Promise.resolve();
-    expect(said).toEqual(['一直在说']);
+    expect([said, statuses]).toEqual([passedOn, ['listening', 'notListening', 'done']]);
   });
 
   it('reports an error, ends, and passes on nothing it heard before', async () => {
