@@ -114,6 +114,8 @@ describe('a scene chat', () => {
     await page.getByRole('button', { name: '复制' }).last().click();
     await waitFor(() => clipboard.text !== null);
     expect(clipboard.text).toContain('**番茄炒蛋**');
+    await waitFor(() => snackText() === '已复制');
+    expect(document.querySelector<HTMLIonToastElement>('ion-toast.ov-snack')?.duration).toBe(1000);
 
     // Opening the scene again starts afresh.
     await leaveScene();
