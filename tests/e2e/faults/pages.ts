@@ -1,32 +1,9 @@
-// Each page under drill: the routes it reads, how the member opens it, what it shows when those routes fail,
-// and how the member gets the data back once the service has recovered.
+// The home shell's tabs and the shops under drill: the routes each reads, how the member opens it, what it shows
+// when those routes fail, and how the member gets the data back once the service has recovered.
 import type { Page } from '@playwright/test';
-import type { DoubleControl } from '../support/double';
 import { expect, settled } from '../support/fixtures';
 import { openTab, pull, tabPage } from '../support/home';
-import { type DrillRoute, expectAlive, type Fault } from './drills';
-
-/** One page of the drill matrix. */
-export interface PageDrill {
-  name: string;
-  /** Every route the page reads; the drill breaks them all at once. */
-  routes: readonly DrillRoute[];
-  /** Anything the double needs before the member signs in. */
-  prepare?: (double: DoubleControl) => Promise<void>;
-  /** Shows the page of a signed-in member; its loads have started when this returns. */
-  open: (page: Page, double: DoubleControl) => Promise<unknown>;
-  /** The member is shown the failure as the page's own rules say (`text` is absent for a wrong-typed key). */
-  failed: (page: Page, fault: Fault) => Promise<void>;
-  /** The page answers the member still: neither blank nor frozen. */
-  alive: (page: Page) => Promise<void>;
-  /** The member's way of loading again once the service works. */
-  retry: (page: Page) => Promise<void>;
-  /** The data is back. */
-  restored: (page: Page) => Promise<void>;
-}
-
-/** A parse failure reads as the model's own complaint, never as the client's transport texts. */
-const PARSE_FAILURE = /数据解析失败: .+/;
+import { type DrillRoute, expectAlive, type PageDrill, shownText } from './drills';
 
 const mines: DrillRoute = { path: '/assets/mines/all/', wrongType: { path: 'results.0.land_id', value: 101 } };
 const lands: DrillRoute = { path: '/assets/lands/all/', wrongType: { path: 'results.0.land_id', value: 101 } };
@@ -46,10 +23,7 @@ const mining = (page: Page) => tabPage(page, 'mining');
 const work = (page: Page) => tabPage(page, 'work');
 const profile = (page: Page) => tabPage(page, 'profile');
 
-/** The message a page shows for a failed read: the client's text, or the model's for a wrong-typed key. */
-const shownText = (fault: Fault) => fault.text ?? PARSE_FAILURE;
-
-export const PAGE_DRILLS: readonly PageDrill[] = [
+export const HOME_DRILLS: readonly PageDrill[] = [
   {
     name: 'dashboard',
     routes: [
@@ -57,6 +31,7 @@ export const PAGE_DRILLS: readonly PageDrill[] = [
       resources,
       { path: '/common/announcements/latest/', wrongType: { path: 'data.0.title', value: 7 } },
       { path: '/common/app/version/', wrongType: { path: 'data.min_version', value: 2 } },
+      { path: '/kelvra/subscriptions/', wrongType: { path: 'data.0.nickname', value: 5 } },
     ],
     open: async (page) => {
       await expect(dashboard(page).getByRole('heading', { name: 'Orvessa' })).toBeVisible();
@@ -74,6 +49,8 @@ export const PAGE_DRILLS: readonly PageDrill[] = [
       if (fault.text) await expect(dashboard(page).getByText(fault.text)).toHaveCount(0);
       // A failed version check is not reported and stops nothing.
       await expect(page.getByText('发现新版本')).toHaveCount(0);
+      // Without a device list there is no device banner, and no word about it either.
+      await expect(dashboard(page).getByTestId('kelvra-banner')).toHaveCount(0);
     },
     alive: (page) => expectAlive(page, '首页', dashboard(page).getByRole('heading', { name: 'Orvessa' })),
     retry: (page) => pull(page, 300),
@@ -83,6 +60,7 @@ export const PAGE_DRILLS: readonly PageDrill[] = [
       await expect(figure(page, '粮食')).toHaveText(/\dk$/);
       await expect(dashboard(page).locator('.ov-resource-chip')).toHaveCount(6);
       await expect(dashboard(page).getByTestId('announcement-ticker')).not.toHaveText('欢迎使用Orvessa');
+      await expect(dashboard(page).getByTestId('kelvra-banner')).toContainText('部分在线3/4 台');
     },
   },
   {

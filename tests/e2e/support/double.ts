@@ -57,6 +57,11 @@ export class DoubleControl {
     await this.post(`members/${encodeURIComponent(username)}/expire-access`);
   }
 
+  /** How many token renewals the client asked for since the last reset. */
+  async renewals(): Promise<number> {
+    return (await this.read<{ calls: number }>('auth/token-refresh-count')).calls;
+  }
+
   /** The last code mailed to an address. */
   async lastEmail(to: string): Promise<{ code: string; purpose: string } | null> {
     const res = await this.request.get(this.url(`emails/last?to=${encodeURIComponent(to)}`));
