@@ -2,6 +2,7 @@
 // router's page, whose failed refresh keeps what it showed and says why in a red snack bar, and whose live status
 // fails silently to its fallbacks; and the recharge history with its error view and "重试".
 import type { Page } from '@playwright/test';
+import { openDevices, openRouter } from '../support/areas';
 import { expect, settled } from '../support/fixtures';
 import { tabPage } from '../support/home';
 import { type DrillRoute, nothingSpins, type PageDrill, shownText, UNREADABLE } from './drills';
@@ -21,22 +22,12 @@ const cell = (page: Page, label: string) => page.getByTestId(`realtime-${label}`
 const bar = (page: Page) => page.locator('ion-header.ov-kelvra-bar').last();
 const errorSnack = (page: Page) => page.locator('ion-toast.ov-snack-error');
 
-async function openDevices(page: Page): Promise<void> {
-  await dashboard(page).getByRole('button', { name: 'Kelvra', exact: true }).click();
-  await settled(page);
-}
-
 async function back(page: Page): Promise<void> {
   await bar(page).locator('ion-back-button').click();
   await settled(page);
 }
 
-async function openRouter(page: Page): Promise<void> {
-  await openDevices(page);
-  await page.getByRole('button', { name: '家里路由器', exact: true }).click();
-  await settled(page);
-  await expect(detail(page)).toBeVisible();
-}
+const openHomeRouter = (page: Page) => openRouter(page, '家里路由器');
 
 /** The device list shows the routers, and so does the dashboard's banner. */
 async function listRestored(page: Page): Promise<void> {
@@ -83,7 +74,7 @@ export const DEVICE_DRILLS: readonly PageDrill[] = [
     name: 'device page refresh',
     routes: [subscriptions],
     reach: async (page) => {
-      await openRouter(page);
+      await openHomeRouter(page);
       await expect(cell(page, '电量')).toHaveText('电量85%');
     },
     // Meanwhile every device came online: a refresh that gets through says so.
@@ -110,7 +101,7 @@ export const DEVICE_DRILLS: readonly PageDrill[] = [
   {
     name: 'device live status',
     routes: [{ method: 'POST', path: '/kelvra/device-info/', wrongType: { path: 'data', value: 'x' } }],
-    open: openRouter,
+    open: openHomeRouter,
     failed: async (page) => {
       // Silent: every cell shows its fallback, no message.
       await expect(cell(page, '电量')).toHaveText('电量--');

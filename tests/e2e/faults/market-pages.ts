@@ -1,45 +1,21 @@
 // The market page under drill: each of its three tabs, whose lists show a failed first load with "重试", and the
 // buy sheet, whose preview tells a failure twice (a snack bar on the page and the sheet's red line).
 import type { Page } from '@playwright/test';
-import { expect, settled } from '../support/fixtures';
-import { overlay, tabPage } from '../support/home';
+import { type MarketTab, marketPage, marketPanel, openMarket, tapMarketTab } from '../support/areas';
+import { expect } from '../support/fixtures';
+import { overlay } from '../support/home';
 import { type Fault, nothingSpins, type PageDrill, shownText, UNREADABLE } from './drills';
 
-type Tab = '市场' | '我要卖' | '我的订单';
-const TABS: readonly Tab[] = ['市场', '我要卖', '我的订单'];
+type Tab = MarketTab;
 
-const market = (page: Page) => page.locator('.ov-trade-page');
-/** A tab's panel (every panel is in the page; only the shown one is built). */
-const panel = (page: Page, tab: Tab) => market(page).locator('ion-segment-content').nth(TABS.indexOf(tab));
+const market = marketPage;
+const panel = marketPanel;
 const cards = (page: Page, tab: Tab) => panel(page, tab).locator('.ov-trade-card');
 const snack = (page: Page) => page.locator('ion-toast.ov-snack .toast-message');
 
-async function openMarket(page: Page): Promise<void> {
-  await tabPage(page, 'dashboard').getByRole('button', { name: '交易市场', exact: true }).click();
-  await settled(page);
-  // The tab view takes no touches while it places itself on its first tab; a tap meanwhile could land elsewhere.
-  await expect
-    .poll(() =>
-      market(page)
-        .locator('ion-segment-view')
-        .evaluate((v) => getComputedStyle(v).pointerEvents),
-    )
-    .toBe('auto');
-}
-
 async function openTab(page: Page, tab: Tab): Promise<void> {
   await openMarket(page);
-  if (tab === '市场') return;
-  await market(page).locator('ion-segment-button', { hasText: tab }).click();
-  await expect(market(page).getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
-  // At rest, only the shown tab is built: a clock run forward in the middle of the slide would end it early.
-  await expect
-    .poll(() =>
-      market(page)
-        .locator('ion-segment-content')
-        .evaluateAll((panels) => panels.map((p) => p.childElementCount > 0)),
-    )
-    .toEqual(TABS.map((t) => t === tab));
+  if (tab !== '市场') await tapMarketTab(page, tab);
 }
 
 /** A tab whose first load failed: the reason and "重试" in place of the list, and nothing left spinning. */

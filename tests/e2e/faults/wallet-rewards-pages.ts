@@ -3,8 +3,9 @@
 // the rewards overview shows each failed read in its red card (the identity card simply goes), and the history
 // tab says "加载失败" with "重试".
 import type { Page } from '@playwright/test';
-import { expect, settled } from '../support/fixtures';
-import { openTab, pull, pushedPage, tabPage } from '../support/home';
+import { openRewards, openWallet, walletPage } from '../support/areas';
+import { expect } from '../support/fixtures';
+import { pull, pushedPage } from '../support/home';
 import { type DrillRoute, nothingSpins, type PageDrill, shownText, UNREADABLE } from './drills';
 
 const history: DrillRoute = {
@@ -13,16 +14,10 @@ const history: DrillRoute = {
   wrongType: { path: 'data.results.0.status', value: 5 },
 };
 
-const wallet = (page: Page) => page.locator('.ov-wallet');
+const wallet = walletPage;
 const balance = (page: Page) => wallet(page).locator('section[aria-label="Velarin"]').getByTestId('balance');
 const recent = (page: Page) => wallet(page).getByRole('region', { name: '最近交易' });
 const historyPage = (page: Page) => page.locator('.ov-history');
-
-async function openWallet(page: Page): Promise<void> {
-  await tabPage(page, 'dashboard').getByRole('button', { name: '钱包', exact: true }).click();
-  await expect(wallet(page)).toBeVisible();
-  await settled(page);
-}
 
 async function openHistory(page: Page): Promise<void> {
   await openWallet(page);
@@ -33,12 +28,6 @@ async function openHistory(page: Page): Promise<void> {
 const centre = (page: Page) => page.locator('.ov-rewards-page');
 const rewardsTab = (page: Page, name: '概览' | '记录') =>
   centre(page).locator('ion-segment-button', { hasText: name }).click();
-
-async function openRewards(page: Page): Promise<void> {
-  const profile = await openTab(page, '我的');
-  await profile.getByRole('button', { name: /^奖励中心/ }).click();
-  await pushedPage(page, '奖励中心');
-}
 
 export const WALLET_REWARDS_DRILLS: readonly PageDrill[] = [
   {

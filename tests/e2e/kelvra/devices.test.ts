@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../../../scripts/chromium.mjs';
+import { openDevices } from '../support/areas';
 import { expect, settled, test } from '../support/fixtures';
 import { pull, signIn } from '../support/home';
 import { writeQrVideo } from '../support/qr-camera';
@@ -36,12 +37,6 @@ const statusColor = (page: Page) =>
   banner(page)
     .locator('.ov-kelvra-banner__status')
     .evaluate((el) => getComputedStyle(el).color);
-
-/** Opens the device list from the dashboard's quick action. */
-async function openDevices(page: Page) {
-  await dashboard(page).getByRole('button', { name: 'Kelvra', exact: true }).click();
-  await settled(page);
-}
 
 test('the banner counts the devices online; a router binds by its scanned sticker and its typed code', async ({
   page,
