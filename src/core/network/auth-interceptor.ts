@@ -46,10 +46,21 @@ export function originOf(address: string): string | undefined {
 
 /**
  * What a renewal came to: a new access token; a refusal (no refresh token, or the service would not renew it),
- * which ends the session; or a transient failure (no answer, a time-out, a server fault), which keeps the tokens
- * so that the next request tries again.
+ * which ends the session; a transient failure (no answer, a time-out, a server fault), which keeps the tokens
+ * so that the next request tries again; or an answer for a session that has ended meanwhile (the member signed
+ * out, perhaps another signed in), which changes nothing.
  */
-type Renewal = { kind: 'renewed'; token: string } | { kind: 'refused' } | { kind: 'transient'; failure: HttpFailure };
+type Renewal =
+  | { kind: 'renewed'; token: string }
+  | { kind: 'refused' }
+  | { kind: 'transient'; failure: HttpFailure }
+  | { kind: 'stale' };
+
+/** A renewal under way and the session it renews. */
+interface PendingRenewal {
+  session: number;
+  renewal: Promise<Renewal>;
+}
 
 /** A renewal failed without a word from the service about the tokens: no answer, or a server fault. */
 function isTransient(failure: HttpFailure): boolean {
@@ -61,8 +72,10 @@ function isTransient(failure: HttpFailure): boolean {
  * once for every request that is waiting and repeats each on a bare client that no hook sees.
  */
 export class AuthInterceptor {
-  /** The running renewal, shared by every 401 that arrives while it runs; it never rejects. */
-  private pending: Promise<Renewal> | undefined;
+  /** The running renewal, shared by every 401 of its session that arrives while it runs; it never rejects. */
+  private pending: PendingRenewal | undefined;
+  /** The session each request went out in. */
+  private readonly sentIn = new WeakMap<InternalAxiosRequestConfig, number>();
 
   constructor(
     private readonly container: ProviderContainer,
@@ -74,6 +87,7 @@ export class AuthInterceptor {
 
   /** The request hook: adds "Authorization: Bearer <token>" to non-public requests for the API. */
   readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    this.sentIn.set(config, this.tokens().session);
     if (isPublicPath(config.url) || !this.isApiRequest(config)) return config;
     let token: string | null;
     try {
@@ -100,16 +114,24 @@ export class AuthInterceptor {
       throw failure;
     }
 
+    // A request of a member who has signed out since is never renewed or repeated: its repeat would carry the
+    // token of whoever is signed in now.
+    const session = this.sentIn.get(config);
+    if (session === undefined || session !== this.tokens().session) throw failure;
+
     const running = this.pending;
-    if (running) return this.afterRenewal(await running, config, failure);
+    if (running?.session === session) return this.afterRenewal(await running.renewal, config, failure);
 
     let complete!: (renewal: Renewal) => void;
-    const pending = new Promise<Renewal>((resolve) => {
-      complete = resolve;
-    });
+    const pending: PendingRenewal = {
+      session,
+      renewal: new Promise<Renewal>((resolve) => {
+        complete = resolve;
+      }),
+    };
     this.pending = pending;
     try {
-      const renewal = await this.renew();
+      const renewal = await this.renew(session);
       complete(renewal);
       if (renewal.kind === 'refused') await this.endSession();
       return await this.afterRenewal(renewal, config, failure);
@@ -120,8 +142,9 @@ export class AuthInterceptor {
   };
 
   /**
-   * A waiting request's outcome: the repeat with the new token; after a refusal, its own 401; after a transient
-   * failure, the renewal's failure text, as if the request itself had failed so (the tokens stay).
+   * A waiting request's outcome: the repeat with the new token; after a refusal or for a session that has ended,
+   * its own 401; after a transient failure, the renewal's failure text, as if the request itself had failed so
+   * (the tokens stay).
    */
   private afterRenewal(renewal: Renewal, config: InternalAxiosRequestConfig, failure: HttpFailure) {
     if (renewal.kind === 'renewed') {
@@ -144,8 +167,27 @@ export class AuthInterceptor {
     return originOf(target) === this.apiOrigin;
   }
 
-  /** Asks the service for a new access token; never throws. */
-  private async renew(): Promise<Renewal> {
+  /**
+   * Asks the service for a new access token of `session`; never throws. An answer that arrives once that session
+   * has ended is stale: its token is not stored (it would sign the app in again, or put one member's token in
+   * another's session), and a refusal then ends nobody's session.
+   */
+  private async renew(session: number): Promise<Renewal> {
+    const answer = await this.askRenewal();
+    if (this.tokens().session !== session) return { kind: 'stale' };
+    if (answer.kind !== 'issued') return answer;
+    try {
+      // Only the access token changes; the refresh token stays.
+      await this.tokens().saveTokens(answer.access);
+    } catch (e) {
+      log.debug('🔑 renewed token could not be stored:', String(e));
+      return { kind: 'transient', failure: toHttpFailure(e) };
+    }
+    return { kind: 'renewed', token: answer.access };
+  }
+
+  /** The service's answer to a renewal: a new access token, not stored yet, or why there is none. */
+  private async askRenewal(): Promise<Renewal | { kind: 'issued'; access: string }> {
     let refresh: string | null;
     try {
       refresh = await this.tokens().getRefreshToken();
@@ -166,14 +208,7 @@ export class AuthInterceptor {
     const data = isJsonObject(answer.data) ? answer.data.data : undefined;
     const access = isJsonObject(data) ? data.access : undefined;
     if (answer.status !== 200 || typeof access !== 'string' || access === '') return { kind: 'refused' };
-    try {
-      // Only the access token changes; the refresh token stays.
-      await this.tokens().saveTokens(access);
-    } catch (e) {
-      log.debug('🔑 renewed token could not be stored:', String(e));
-      return { kind: 'transient', failure: toHttpFailure(e) };
-    }
-    return { kind: 'renewed', token: access };
+    return { kind: 'issued', access };
   }
 
   /** The repeat's answer; its failure goes on to the caller as any failure of the request would. */

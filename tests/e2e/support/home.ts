@@ -6,6 +6,14 @@ import { expect, settled } from './fixtures';
 /** Signs a member in (the demo member unless told) through the sign-in page and waits for the home shell. */
 export async function signIn(page: Page, account = 'demo', password = 'Demo1234'): Promise<void> {
   await page.goto('/');
+  await signInHere(page, account, password);
+}
+
+/**
+ * Signs a member in on the sign-in page already shown, without loading the app afresh: what the app still holds
+ * of an earlier member stays in play.
+ */
+export async function signInHere(page: Page, account: string, password: string): Promise<void> {
   await expect(page).toHaveURL(/\/login$/);
   await settled(page);
   await page.getByLabel('账号', { exact: true }).fill(account);
@@ -13,6 +21,14 @@ export async function signIn(page: Page, account = 'demo', password = 'Demo1234'
   await page.getByRole('button', { name: '登 录' }).click();
   await expect(page).toHaveURL(/\/home$/);
   await settled(page);
+}
+
+/** Signs the member out through the profile tab and waits for the sign-in page. */
+export async function signOut(page: Page): Promise<void> {
+  await openTab(page, '我的');
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('button', { name: '退出', exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
 }
 
 const TAB_KEYS = { 首页: 'dashboard', 资产: 'assets', 挖矿: 'mining', 打工: 'work', 我的: 'profile' } as const;

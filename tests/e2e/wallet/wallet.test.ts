@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, settled, test } from '../support/fixtures';
-import { openTab, pull, signIn } from '../support/home';
+import { openTab, pull, signIn, signOut } from '../support/home';
 
 const HISTORY = '/wallet/wallets/transfer_history/';
 const TRANSFER = '/wallet/wallets/transfer_qvx/';
@@ -126,10 +126,7 @@ test('a transfer of 100 to Xiaomei: its fee, one request for a double tap, the n
   await expect(balance(page)).toHaveText('0');
 
   await backToDashboard(page);
-  await openTab(page, '我的');
-  await page.getByRole('button', { name: '退出登录' }).click();
-  await page.getByRole('button', { name: '退出', exact: true }).click();
-  await expect(page).toHaveURL(/\/login$/);
+  await signOut(page);
   await signIn(page, 'xiaomei', 'Mei12345');
   await openWallet(page, '钱包');
   await expect(recentRows(page).first()).toContainText('来自 demo');

@@ -23,6 +23,25 @@ describe('SecureStorageService', () => {
     await tokens.clearTokens();
     expect(keyStore.snapshot()).toEqual({});
   });
+
+  it('numbers its sessions: a sign-in and a sign-out start a new one, a renewed access token does not', async () => {
+    const t = testContainer({ keyStore: new FakeKeyStore() });
+    const tokens = t.container.read(secureStorageProvider);
+    const seen = [tokens.session];
+    for (const step of [
+      () => tokens.saveTokens('a1', 'r1'),
+      () => tokens.saveTokens('a2'),
+      () => tokens.clearTokens(),
+      () => tokens.saveTokens('b1', 'r2'),
+    ]) {
+      await step();
+      seen.push(tokens.session);
+    }
+    expect(seen.map((n) => n - seen[0])).toEqual([0, 1, 1, 2, 3]);
+    // The store is made afresh after a refused renewal; the number goes with the key store.
+    t.container.invalidate(secureStorageProvider);
+    expect(t.container.read(secureStorageProvider).session).toBe(seen[4]);
+  });
 });
 
 describe('LocalStorageService', () => {

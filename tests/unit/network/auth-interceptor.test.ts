@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppException } from '../../../src/core/network/api-response';
 import { httpClientProvider, USER_AGENT } from '../../../src/core/network/http-client';
 import { appExceptionOf, HttpFailure } from '../../../src/core/network/http-failure';
+import { sessionEventsProvider } from '../../../src/core/network/session-events';
 import { AsyncValue, type ProviderContainer } from '../../../src/core/state';
-import { secureStorageProvider } from '../../../src/core/storage/secure-storage';
+import { type SecureStorageService, secureStorageProvider } from '../../../src/core/storage/secure-storage';
 import { authServiceProvider } from '../../../src/data/services/auth-service';
 import { profileServiceProvider } from '../../../src/data/services/profile-service';
 import { FakeKeyStore } from '../../../src/platform/key-store.fake';
@@ -26,6 +27,20 @@ function setup(tokens: Record<string, string> = STORED, timeouts?: { connectMs?:
 }
 
 const bearerOf = (r: SeenRequest) => r.headers.get('Authorization');
+
+/** Waits until `done` holds, a turn of the event loop at a time. */
+const until = async (done: () => boolean) => {
+  while (!done()) await new Promise((r) => setTimeout(r, 1));
+};
+
+/** A gate a fake answer waits at until the test opens it. */
+function gate() {
+  let open!: () => void;
+  const shut = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { open, passed: () => shut };
+}
 
 const settle = (p: Promise<unknown>) =>
   p.then(
@@ -67,17 +82,11 @@ describe('request hook', () => {
 describe('token renewal', () => {
   it('renews once for two concurrent 401s and repeats both with the new token', async () => {
     const { api, client, keyStore } = setup();
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const until = async (done: () => boolean) => {
-      while (!done()) await new Promise((r) => setTimeout(r, 1));
-    };
+    const renewal = gate();
     const repeated = (path: string) => api.requests.some((r) => r.path === path && bearerOf(r) === 'Bearer new-access');
     // The renewal answers once both 401s were sent; the first repeat waits for the second, so both share it.
     api.on('POST /auth/token/refresh/', async () => {
-      await gate;
+      await renewal.passed();
       return success({ data: { access: 'new-access' } });
     });
     api.on('GET /auth/profile/', async (req) => {
@@ -90,7 +99,7 @@ describe('token renewal', () => {
     );
     const both = Promise.all([client.get('/auth/profile/'), client.get('/common/app/version/')]);
     await until(() => api.requests.length >= 3);
-    release();
+    renewal.open();
     const [profile, version] = await both;
     expect(profile.data.data).toEqual(PROFILE);
     expect(version.data.data).toEqual({ v: 2 });
@@ -201,4 +210,69 @@ describe('token renewal', () => {
     await settle(client.get('http://elsewhere.test/api/v1/auth/profile/'));
     expect(api.count('POST /auth/token/refresh/')).toBe(0);
   });
+});
+
+describe('a session that ends while a request or its renewal is under way', () => {
+  // What happened meanwhile on the phone, and the tokens it left.
+  const SWITCHES: Array<[string, (tokens: SecureStorageService) => Promise<void>, Record<string, string>]> = [
+    ['signed out', (tokens) => tokens.clearTokens(), {}],
+    [
+      'signed out and another member signed in',
+      async (tokens) => {
+        await tokens.clearTokens();
+        await tokens.saveTokens('b-access', 'b-refresh');
+      },
+      { secure_access_token: 'b-access', secure_refresh_token: 'b-refresh' },
+    ],
+  ];
+
+  it.each(SWITCHES)(
+    'a 401 that arrives after the member %s is neither renewed nor repeated',
+    async (_l, change, left) => {
+      const { api, container, client, keyStore } = setup();
+      const answer = gate();
+      api.on('GET /auth/profile/', async () => {
+        await answer.passed();
+        return { status: 401 };
+      });
+      api.on('POST /auth/token/refresh/', success({ data: { access: 'renewed' } }));
+      const outcome = settle(client.get('/auth/profile/'));
+      await until(() => api.requests.length === 1);
+      await change(container.read(secureStorageProvider));
+      answer.open();
+
+      expect(await outcome).toMatchObject({ ok: false, e: { response: { status: 401 } } });
+      expect(api.requests.map((r) => `${r.path} ${bearerOf(r)}`)).toEqual(['/auth/profile/ Bearer old-access']);
+      expect(keyStore.snapshot()).toEqual(left);
+    },
+  );
+
+  it.each(
+    SWITCHES.flatMap(([label, change, left]) => [
+      [label, 'a new token', success({ data: { access: 'renewed' } }), change, left] as const,
+      [label, 'a refusal', { status: 401, body: { message: '刷新令牌无效' } }, change, left] as const,
+    ]),
+  )(
+    'a renewal answered after the member %s with %s stores nothing, repeats nothing and ends no session',
+    async (_l, _a, renewalAnswer, change, left) => {
+      const { api, container, client, keyStore } = setup();
+      let refusals = 0;
+      container.read(sessionEventsProvider).onRenewalRefused(() => refusals++);
+      const renewal = gate();
+      api.on('GET /auth/profile/', (req) => (bearerOf(req) === 'Bearer old-access' ? { status: 401 } : success()));
+      api.on('POST /auth/token/refresh/', async () => {
+        await renewal.passed();
+        return renewalAnswer;
+      });
+      const outcome = settle(client.get('/auth/profile/'));
+      await until(() => api.count('POST /auth/token/refresh/') === 1);
+      await change(container.read(secureStorageProvider));
+      renewal.open();
+
+      expect(await outcome).toMatchObject({ ok: false, e: { response: { status: 401 } } });
+      expect(api.count('GET /auth/profile/')).toBe(1);
+      expect(keyStore.snapshot()).toEqual(left);
+      expect(refusals).toBe(0);
+    },
+  );
 });
