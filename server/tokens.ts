@@ -48,6 +48,11 @@ export class TokenBook {
     return memberId === undefined || session === undefined ? null : this.issue('access', memberId, session);
   }
 
+  /** The id of the member a live refresh token belongs to. */
+  refreshHolder(refresh: string): number | undefined {
+    return this.holder('refresh', refresh);
+  }
+
   /** The id of the member a live access token belongs to. */
   memberIdFor(access: string): number | undefined {
     return this.holder('access', access);

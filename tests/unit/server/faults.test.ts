@@ -51,6 +51,15 @@ describe('fault answers', () => {
     expect(double.world.faults.list()).toEqual([]);
   });
 
+  it("meets only the named member's requests, and counts only their uses", async () => {
+    const double = withRule({ path: '/probe/', status: 418, member: 'laoli', times: 1 });
+    const [demo, laoli] = [tokensOf(double).access, tokensOf(double, 'laoli').access];
+    const statuses = [];
+    for (const token of [undefined, demo, laoli, laoli])
+      statuses.push((await call(double, 'GET', '/probe/', { token })).status);
+    expect(statuses).toEqual([401, 200, 418, 200]);
+  });
+
   it('replaces a value at a dotted path of the real answer', async () => {
     const double = withRule({ path: '/probe/', wrongType: { path: 'data.items.0.id', value: '7' } });
     const res = await call(double, 'GET', '/probe/', { token: tokensOf(double).access });
@@ -103,6 +112,7 @@ describe('fault rules that are malformed', () => {
     [{ path: '/probe/', wrongType: { value: 1 } }],
     [{ path: '/probe/', times: 0, status: 500 }],
     [{ path: '/probe/', status: 500, sometimes: true }],
+    [{ path: '/probe/', status: 500, member: '' }],
   ])('%j is refused by the control API', async (rule) => {
     const double = makeDouble();
     const res = await call(double, 'POST', '/__control/faults', { body: rule });

@@ -80,6 +80,20 @@ describe('token lifetimes on the clock', () => {
   });
 });
 
+describe('renewal count (control API)', () => {
+  it('counts every renewal asked for, and by member those with a refresh token of theirs', async () => {
+    const double = makeDouble();
+    const [demo, laoli] = [tokensOf(double).refresh, tokensOf(double, 'laoli').refresh];
+    for (const refresh of [demo, laoli, laoli, 'unknown']) {
+      await call(double, 'POST', '/auth/token/refresh/', { body: { refresh } });
+    }
+    const count = async (query: string) =>
+      (await (await call(double, 'GET', `/__control/auth/token-refresh-count${query}`)).json()).calls;
+    expect([await count(''), await count('?username=demo'), await count('?username=laoli')]).toEqual([4, 1, 2]);
+    expect(await count('?username=xiaomei')).toBe(0);
+  });
+});
+
 describe('POST /auth/token/refresh/ with a bad body', () => {
   it.each([
     [{ refresh: 'unknown' }, 401],
