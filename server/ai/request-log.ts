@@ -14,6 +14,8 @@ export interface StreamFacts {
   ended: StreamEnd | null;
   /** Real time (epoch ms) when it ended, the moment the double saw the client close it included. */
   ended_at_ms: number | null;
+  /** A stalled reply has sent all it will and now waits for the client to give up. */
+  stalled: boolean;
 }
 
 /** One chat request as the double saw it. */
@@ -73,7 +75,7 @@ export function recordChatRequest(world: World): ChatRequestRecord {
 /** Marks a record as streaming; `ended()` later resolves with how it ended. */
 export function openStream(world: World, record: ChatRequestRecord): StreamFacts {
   const log = chatLog(world);
-  record.stream = { pieces_sent: 0, bytes_sent: 0, ended: null, ended_at_ms: null };
+  record.stream = { pieces_sent: 0, bytes_sent: 0, ended: null, ended_at_ms: null, stalled: false };
   log.endings.set(record.seq, new Promise((resolve) => log.waiters.set(record.seq, resolve)));
   return record.stream;
 }

@@ -147,6 +147,7 @@ export function replyBody(
         }
         if (plan.last === 'close') return finish(controller);
         if (plan.last === 'hang') {
+          facts.stalled = true;
           await new Promise<void>((resolve) =>
             closing.signal.addEventListener('abort', () => resolve(), { once: true }),
           );

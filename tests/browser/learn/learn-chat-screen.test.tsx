@@ -19,7 +19,7 @@ import {
   fieldElement,
   holdFileChooser,
   lastChatRequest,
-  leaveScene,
+  leaveChat,
   mountStack,
   openScene,
   pageReplyEnded,
@@ -118,7 +118,7 @@ describe('a scene chat', () => {
     expect(document.querySelector<HTMLIonToastElement>('ion-toast.ov-snack')?.duration).toBe(1000);
 
     // Opening the scene again starts afresh.
-    await leaveScene();
+    await leaveChat();
     await openScene(recipe);
     await expect.element(page.getByText(recipe.greeting)).toBeVisible();
     expect(bubbles()).toEqual([]);
@@ -311,7 +311,7 @@ describe('the voice button', () => {
     speech.failListen = false;
     await button('语音输入').click();
     await waitFor(micOn);
-    await leaveScene();
+    await leaveChat();
     expect([speech.stopped, speech.isListening]).toEqual([2, false]);
   });
 });
@@ -387,7 +387,7 @@ describe('a stored conversation', () => {
     await expect.element(page.getByText(report.greeting)).toBeVisible();
     await waitFor(() => bubbles()[0] === 'me:写个周报');
 
-    await leaveScene();
+    await leaveChat();
     await fault({ method: 'GET', path: `/ai/conversations/${id}/`, status: 500, body: { error: '坏了' } });
     await openScene(report, id);
     await waitFor(() => snackText() === '加载历史会话失败');

@@ -39,8 +39,14 @@ export async function openScene(scene: LearnScene, conversationId?: string): Pro
   await waitFor(() => shownTitle().startsWith(`${scene.emoji} ${scene.title}`), 8000, 'the scene chat');
 }
 
-/** Closes the scene chat with its back arrow; settles once the first page shows again. */
-export async function leaveScene(): Promise<void> {
+/** Pushes the general chat as the learn home does; settles once it shows. */
+export async function openGeneralChat(): Promise<void> {
+  void shownNavigator().push(() => <pushedPages.AiChatScreen />);
+  await waitFor(() => shownTitle().startsWith('AI 助手Kelvra'), 8000, 'the general chat');
+}
+
+/** Closes the chat page (a scene's or the general one) with its back arrow; settles once the first page shows. */
+export async function leaveChat(): Promise<void> {
   await page.getByRole('button', { name: 'back' }).click();
   await waitFor(() => shownTitle() === '起点', 8000, 'the first page');
 }

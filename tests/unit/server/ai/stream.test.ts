@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { cutOffsets, piecesAt, replyRandom } from '../../../../server/ai/chunker';
 import { streamEnded } from '../../../../server/ai/request-log';
 import { aiDouble, JPEG_BASE64, PNG_BASE64, payloadsOf, replyTextOf, textOf } from './fixture';
@@ -237,6 +237,18 @@ describe('chat stream: modes', () => {
     const reader = res.body!.getReader();
     let text = '';
     while (!text.includes('"content"')) text += Buffer.from((await reader.read()).value!).toString('latin1');
+    if (mode === 'stall') {
+      // Read on until the double says it has sent all it will; the last read then waits.
+      void (async () => {
+        for (let piece = await reader.read(); !piece.done; piece = await reader.read()) {
+          text += Buffer.from(piece.value).toString('latin1');
+        }
+      })();
+      await vi.waitFor(() => expect(ai.lastRequest().stream!.stalled).toBe(true));
+      expect(text).not.toContain('[DONE]');
+    } else {
+      expect(ai.lastRequest().stream!.stalled).toBe(false);
+    }
     await reader.cancel();
     const record = ai.lastRequest();
     expect(await streamEnded(ai.double.world, record.seq)).toBe('client_closed');
