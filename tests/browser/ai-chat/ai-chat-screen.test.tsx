@@ -21,7 +21,7 @@ import {
   replyEnded,
   sendTyped,
   snackText,
-  storedConversations,
+  storedReply,
   streamingBubble,
   streamMode,
   waitFor,
@@ -40,12 +40,6 @@ async function mount(options: { lands?: number } = {}) {
   const mounted = await mountChat(options);
   container = mounted.container;
   return mounted;
-}
-
-/** The reply text the double stored for the member's last conversation. */
-async function storedReply(username: string): Promise<string> {
-  const latest = (await storedConversations(username)).at(-1);
-  return latest?.messages.at(-1)?.content ?? '';
 }
 
 describe('the general chat', () => {

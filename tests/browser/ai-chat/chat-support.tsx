@@ -101,3 +101,9 @@ export async function storedConversations(
   const res = await fetch(`/api/v1/__control/ai/members/${username}`);
   return ((await res.json()) as { conversations: never }).conversations;
 }
+
+/** The reply text the double stored for the member's last conversation. */
+export async function storedReply(username: string): Promise<string> {
+  const latest = (await storedConversations(username)).at(-1);
+  return latest?.messages.at(-1)?.content ?? '';
+}

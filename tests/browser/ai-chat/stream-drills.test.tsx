@@ -17,7 +17,7 @@ import {
   replyEnded,
   sendTyped,
   snackText,
-  storedConversations,
+  storedReply,
   streamingBubble,
   streamMode,
   waitFor,
@@ -68,11 +68,6 @@ async function renewals(username: string): Promise<number> {
 /** A fault rule for this member's requests only, used once. */
 const memberFault = (username: string, rule: Record<string, unknown>) =>
   control('faults', { times: 1, member: username, ...rule });
-
-/** The stored reply of the member's last conversation. */
-async function storedReply(username: string): Promise<string> {
-  return (await storedConversations(username)).at(-1)?.messages.at(-1)?.content ?? '';
-}
 
 /** The text of the reply streaming into the general chat, '' when none. */
 const streamingText = () => streamingBubble()?.textContent ?? '';
@@ -217,8 +212,8 @@ const READ_FAULTS: readonly ReadFault[] = [
     rule: () => ({ status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>', contentType: 'text/html' }),
   },
   { name: 'a wrong-typed key', rule: (wrongType) => ({ wrongType }) },
-  // Past the client's 15 s wait for an answer's headers.
-  { name: 'a delay past the time-out', rule: () => ({ delayMs: 16_000 }), timesOut: true },
+  // Held a few real seconds, while the client's clock runs past its 15 s wait for an answer's headers at once.
+  { name: 'a delay past the time-out', rule: () => ({ delayMs: 5_000 }), timesOut: true },
   { name: 'a dropped connection', rule: () => ({ drop: true }) },
 ];
 
