@@ -149,7 +149,12 @@ describe('the workplace calculators', () => {
     await type('税前月薪（全额）', '20000');
     document.querySelector<HTMLInputElement>('input[aria-label="公积金扣除比例"]')!.focus();
     await userEvent.keyboard('{End}');
-    expect(results()).toEqual(['社保扣除=-¥2800.00', '公积金扣除=-¥2400.00', '个人所得税=-¥770.00', '实际到手=¥1.40万']);
+    expect(results()).toEqual([
+      '社保扣除=-¥2800.00',
+      '公积金扣除=-¥2400.00',
+      '个人所得税=-¥770.00',
+      '实际到手=¥1.40万',
+    ]);
   });
 
   it('empties the fields and resets the choices of a tab left and opened again', async () => {

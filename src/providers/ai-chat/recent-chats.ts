@@ -1,9 +1,8 @@
-// The stored conversations of the work and life scenes, as two places list them: the dashboard's two most recent
-// ones and the scene history page. Both load from the assistant service each time they are asked to, and neither
-// sorts: the service's order is the order shown.
-import { AsyncNotifier, futureProvider, notifierProvider } from '../../core/state';
+// The dashboard's recent work and life conversations, loaded from the assistant service each time it is asked to,
+// in the service's order (nothing sorts them). The home shell carries this file, so it holds the dashboard's own
+// table of those scenes and none of the scene tables.
+import { futureProvider } from '../../core/state';
 import type { AiConversation } from '../../data/models/ai-chat/ai-conversation';
-import { sceneEmojis } from '../../data/models/ai-chat/learn-scenes';
 import { aiChatServiceProvider } from '../../data/services/ai-chat-service';
 
 /**
@@ -46,29 +45,3 @@ export const recentAiChatsProvider = futureProvider<AiConversation[]>(
   },
   { autoDispose: true, scope: 'member', name: 'recentAiChatsProvider' },
 );
-
-/**
- * The scene history: every work and life conversation the service lists, in its order. Each load shows the
- * loading state until it ends, and the load started last decides what shows. Dropped when its page closes.
- */
-export class SceneHistoryNotifier extends AsyncNotifier<AiConversation[]> {
-  protected async build(): Promise<AiConversation[]> {
-    const all = await this.ref.read(aiChatServiceProvider).getConversations();
-    return all.filter((c) => sceneEmojis.has(c.scene));
-  }
-
-  /**
-   * Deletes one conversation. Once the service has done so the list loads again (not awaited); a failure is
-   * thrown to the caller and the list stays as it is, unloaded.
-   */
-  async deleteConversation(conversation: AiConversation): Promise<void> {
-    await this.ref.read(aiChatServiceProvider).deleteConversation(conversation.id);
-    if (this.mounted) void this.refresh();
-  }
-}
-
-export const sceneHistoryProvider = notifierProvider((ref) => new SceneHistoryNotifier(ref), {
-  autoDispose: true,
-  scope: 'member',
-  name: 'sceneHistoryProvider',
-});
