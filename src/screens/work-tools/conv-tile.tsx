@@ -5,6 +5,7 @@ import { useNavigator } from '../../core/router/navigator';
 import { timeAgo } from '../../core/time';
 import type { AiConversation } from '../../data/models/ai-chat';
 import { lookupLifeScene, lookupWorkScene, sceneEmojiFor } from '../../data/models/ai-chat';
+import { ask } from '../../widgets/question-dialog';
 import { usePageOpen } from '../../widgets/use-page-open';
 
 /** A drag that passes this share of the tile's width lets it go on release. */
@@ -57,12 +58,12 @@ export function ConvTile({
   const width = () => tile.current?.getBoundingClientRect().width ?? 1;
 
   const confirmThenGo = async () => {
-    const yes = await navigator.showDialog<boolean>({
+    const yes = await ask(navigator, {
       title: '删除对话',
-      message: '确认删除这条历史记录？',
-      buttons: [
-        { text: '取消', role: 'cancel', value: false },
-        { text: '删除', role: 'destructive', value: true },
+      body: '确认删除这条历史记录？',
+      answers: [
+        { text: '取消', tone: 'muted', value: false },
+        { text: '删除', tone: 'red', value: true },
       ],
     });
     if (!open.current) return;

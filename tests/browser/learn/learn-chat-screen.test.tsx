@@ -330,7 +330,7 @@ describe('an elder scene', () => {
     await sendTyped('帮我挖矿');
     await pageReplyEnded();
     await expect.element(page.getByRole('alertdialog', { name: '⛏️ 自动挖矿' })).toBeVisible();
-    expect(getComputedStyle(document.querySelector('.ov-mining-confirm__body')!).fontSize).toBe('16.8px');
+    expect(getComputedStyle(document.querySelector('.ov-mining-confirm .ov-question__body')!).fontSize).toBe('16.8px');
     // The body text outgrows a small heading here.
     const answer = chatPage().querySelector('.ov-chat-bubble--assistant')!;
     expect(getComputedStyle(answer.querySelector('.ov-md')!).fontSize).toBe('16.8px');

@@ -115,7 +115,7 @@ describe('the scene history', () => {
 
     // Left to right does nothing.
     await swipeSideways(tile('加班费怎么算'), 250);
-    expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
+    expect(document.querySelectorAll('.ov-question')).toHaveLength(0);
     expect(tile('加班费怎么算').querySelector<HTMLElement>('.ov-conv-tile__card')?.style.transform).toBe(
       'translateX(0px)',
     );
@@ -123,12 +123,12 @@ describe('the scene history', () => {
     // Not far enough: it slides back.
     await swipeSideways(tile('加班费怎么算'), -60);
     await expect.poll(() => tile('加班费怎么算').dataset.phase).toBe('rest');
-    expect(document.querySelectorAll('ion-alert')).toHaveLength(0);
+    expect(document.querySelectorAll('.ov-question')).toHaveLength(0);
 
     // Far enough, then "取消": the tile comes back.
     await swipeSideways(tile('加班费怎么算'), -250);
     await expect.element(page.getByText('确认删除这条历史记录？')).toBeVisible();
-    expect(document.querySelector('ion-alert')?.textContent).toContain('删除对话');
+    expect(document.querySelector('.ov-question')?.textContent).toContain('删除对话');
     await button('取消').click();
     await expect.poll(() => tile('加班费怎么算').dataset.phase).toBe('rest');
     // A tap outside the dialog answers no as well.
