@@ -6,6 +6,7 @@ import type { LearnScene } from '../../data/models/ai-chat';
 import { usePageOpen } from '../../widgets/use-page-open';
 import { usePushedPages } from '../pushed-page-context';
 import { accentOf, type Identity, IdentityPicker, ScenePicker } from './learn-home-pickers';
+import '../../core/theme/page.css';
 import './learn-home.css';
 
 /** How long the body takes to fade out, and in again. */
@@ -110,7 +111,7 @@ export function LearnHomeScreen({ initialWorker = false, initialLife = false }: 
               <IonIcon slot="icon-only" icon={arrowBackSharp} />
             </IonButton>
           </IonButtons>
-          <IonTitle className="ov-learn__title">小幫手 AI</IonTitle>
+          <IonTitle className="ov-centered-title">小幫手 AI</IonTitle>
           <IonButtons slot="end">
             {withHistory && (
               <IonButton aria-label="历史对话" title="历史对话" onClick={openHistory}>

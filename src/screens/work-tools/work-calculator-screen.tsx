@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { TitleBar } from '../../widgets/titled-page';
 import { CALC_TABS, type CalcType } from './calculator-logic';
 import { Calculator } from './calculators';
+import '../../core/theme/page.css';
 import './work-tools.css';
 
 /** How long the old calculator takes to fade into the new one. */
@@ -85,7 +86,7 @@ export function WorkCalculatorScreen() {
     <IonPage className="ov-calc-page">
       <TitleBar
         title="职场计算器"
-        titleClassName="ov-calc-page__title"
+        titleClassName="ov-centered-title ov-calc-page__title"
         bottom={<TabBar selected={type} onSelect={setType} />}
       />
       <IonContent className="ov-calc-page__content">

@@ -10,6 +10,7 @@ import { usePageCommands } from '../../widgets/use-page-commands';
 import { usePageOpen } from '../../widgets/use-page-open';
 import { usePushedPages } from '../pushed-page-context';
 import { ConvTile } from './conv-tile';
+import '../../core/theme/page.css';
 import './work-chat-history.css';
 
 const DELETE_FAILED_TEXT = '删除失败，请重试';
@@ -64,7 +65,7 @@ export function WorkChatHistoryScreen() {
 
   return (
     <IonPage className="ov-conv-history">
-      <TitleBar title="AI 助手历史" titleClassName="ov-conv-history__title" onRefresh={load} />
+      <TitleBar title="AI 助手历史" titleClassName="ov-centered-title ov-conv-history__title" onRefresh={load} />
       <IonContent className="ov-conv-history__content">
         {history.when({
           loading: () => (
