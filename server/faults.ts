@@ -2,6 +2,7 @@
 // failure handling can be exercised end to end.
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import type { MiddlewareHandler } from 'hono';
+import { bearerUsername } from './auth';
 import { API_BASE, type Env } from './env';
 
 /**
@@ -10,7 +11,8 @@ import { API_BASE, type Env } from './env';
  * anything else as JSON); `delayMs` waits first; `wrongType` runs the route and then replaces the value at a
  * dotted path of its JSON answer; `drop` cuts the connection without an answer; `dropAfter` lets the route run
  * (so what it changes is done) and then cuts the connection instead of answering; `stall` sends the headers (and
- * `body`, if any) and never finishes. `times` limits how often the rule applies (default: always).
+ * `body`, if any) and never finishes. `times` limits how often the rule applies (default: always). `member` limits
+ * it to the requests of that member (by username), so test files that share one double leave each other's alone.
  */
 export interface FaultRuleInit {
   method?: string;
@@ -24,6 +26,7 @@ export interface FaultRuleInit {
   dropAfter?: boolean;
   stall?: boolean;
   times?: number;
+  member?: string;
 }
 
 /** A rule in force, with its id and how many uses it has left (null: unlimited). */
@@ -53,10 +56,11 @@ export function checkFaultRule(input: unknown): FaultRuleInit {
     'dropAfter',
     'stall',
     'times',
+    'member',
   ];
   const unknownKey = Object.keys(input).find((k) => !known.includes(k));
   if (unknownKey) throw new Error(`unknown rule key "${unknownKey}"`);
-  const { method, path, status, body, contentType, delayMs, wrongType, drop, dropAfter, stall, times } = input;
+  const { method, path, status, body, contentType, delayMs, wrongType, drop, dropAfter, stall, times, member } = input;
   if (typeof path !== 'string' || !path.startsWith('/')) throw new Error('"path" must be a text starting with "/"');
   if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) {
     throw new Error('"method" must be an HTTP method');
@@ -83,6 +87,9 @@ export function checkFaultRule(input: unknown): FaultRuleInit {
   if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1)) {
     throw new Error('"times" must be a whole number of at least 1');
   }
+  if (member !== undefined && (typeof member !== 'string' || member === '')) {
+    throw new Error('"member" must be a username');
+  }
   const answers = status !== undefined || body !== undefined;
   const effects = [
     answers && !stall,
@@ -104,6 +111,7 @@ export function checkFaultRule(input: unknown): FaultRuleInit {
   if (dropAfter) init.dropAfter = true;
   if (stall) init.stall = true;
   if (times !== undefined) init.times = times as number;
+  if (member !== undefined) init.member = member as string;
   return init;
 }
 
@@ -111,10 +119,11 @@ function routePath(path: string): string {
   return path === API_BASE || path.startsWith(`${API_BASE}/`) ? path.slice(API_BASE.length) || '/' : path;
 }
 
-function matches(rule: FaultRule, method: string, path: string): boolean {
+function matches(rule: FaultRule, method: string, path: string, member: () => string | null): boolean {
   if (rule.method && rule.method !== method) return false;
   const wanted = routePath(rule.path);
-  return wanted.endsWith('*') ? path.startsWith(wanted.slice(0, -1)) : path === wanted;
+  if (!(wanted.endsWith('*') ? path.startsWith(wanted.slice(0, -1)) : path === wanted)) return false;
+  return rule.member === undefined || rule.member === member();
 }
 
 /** The fault rules of one world, applied first-added first. */
@@ -147,10 +156,13 @@ export class FaultBook {
     return this.rules.map((r) => ({ ...r }));
   }
 
-  /** The first rule for this request (path after the API base), counting the use. */
-  take(method: string, path: string): FaultRule | undefined {
+  /**
+   * The first rule for this request (path after the API base, the username its bearer belongs to), counting the
+   * use.
+   */
+  take(method: string, path: string, member: () => string | null = () => null): FaultRule | undefined {
     if (path === '/__control' || path.startsWith('/__control/')) return undefined;
-    const rule = this.rules.find((r) => matches(r, method.toUpperCase(), path));
+    const rule = this.rules.find((r) => matches(r, method.toUpperCase(), path, member));
     if (rule && rule.remaining !== null) {
       rule.remaining -= 1;
       if (rule.remaining <= 0) this.remove(rule.id);
@@ -244,7 +256,9 @@ async function withWrongType(res: Response, wrongType: NonNullable<FaultRuleInit
 /** Middleware that applies the book's rules before the API routes; the control API is never touched. */
 export function faultMiddleware(book: FaultBook): MiddlewareHandler<Env> {
   return async (c, next) => {
-    const rule = book.take(c.req.method, routePath(c.req.path));
+    const rule = book.take(c.req.method, routePath(c.req.path), () =>
+      bearerUsername(c.get('world'), c.req.header('Authorization')),
+    );
     if (!rule) return next();
     if (rule.delayMs) await sleep(rule.delayMs);
     if (rule.drop) return dropped(c.env?.incoming);

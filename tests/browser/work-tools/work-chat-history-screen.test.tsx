@@ -94,7 +94,7 @@ describe('the scene history', () => {
     await page.elementLocator(tile('房租水电').querySelector('button')!).click();
     // The list's emoji is 💵; the scene it continues in shows its own, 💰.
     await expect.poll(shownTitle).toMatch(/^💰 精打细算/);
-    expect(fake.argsOf('getConversationMessages')).toEqual([['m']]);
+    await expect.poll(() => fake.argsOf('getConversationMessages')).toEqual([['m']]);
 
     shownNavigator().pop();
     await expect.poll(shownTitle).toBe('AI 助手历史');

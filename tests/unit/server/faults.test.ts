@@ -43,6 +43,16 @@ describe('fault answers', () => {
     expect(res.status === 418).toBe(applies);
   });
 
+  it("applies a rule of one member to that member's requests only, counting only their uses", async () => {
+    const double = withRule({ path: '/probe/', status: 500, member: 'laoli', times: 1 });
+    const statuses = [];
+    statuses.push((await call(double, 'GET', '/probe/')).status);
+    statuses.push((await call(double, 'GET', '/probe/', { token: tokensOf(double, 'demo').access })).status);
+    statuses.push((await call(double, 'GET', '/probe/', { token: tokensOf(double, 'laoli').access })).status);
+    statuses.push((await call(double, 'GET', '/probe/', { token: tokensOf(double, 'laoli').access })).status);
+    expect(statuses).toEqual([401, 200, 500, 200]);
+  });
+
   it('applies `times` uses, then lets the route answer', async () => {
     const double = withRule({ path: '/probe/', status: 500, times: 2 });
     const statuses = [];
@@ -103,6 +113,7 @@ describe('fault rules that are malformed', () => {
     [{ path: '/probe/', wrongType: { value: 1 } }],
     [{ path: '/probe/', times: 0, status: 500 }],
     [{ path: '/probe/', status: 500, sometimes: true }],
+    [{ path: '/probe/', status: 500, member: '' }],
   ])('%j is refused by the control API', async (rule) => {
     const double = makeDouble();
     const res = await call(double, 'POST', '/__control/faults', { body: rule });
