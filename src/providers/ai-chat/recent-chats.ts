@@ -1,34 +1,17 @@
 // The dashboard's recent work and life conversations, loaded from the assistant service each time it is asked to,
-// in the service's order (nothing sorts them). The home shell carries this file, so it holds the dashboard's own
-// table of those scenes and none of the scene tables.
+// in the service's order (nothing sorts them). The home shell carries this file, so it reads the scenes' list emoji
+// from their own small file and none of the scene tables.
 import { futureProvider } from '../../core/state';
 import type { AiConversation } from '../../data/models/ai-chat/ai-conversation';
+import { sceneEmojis } from '../../data/models/ai-chat/scene-emojis';
 import { aiChatServiceProvider } from '../../data/services/ai-chat-service';
 
 /**
  * The emoji of the dashboard's recent-conversation cards by scene id; its keys, the eleven work and six life
- * scenes, are the conversations the dashboard counts. The dashboard's own table: "save_money" shows 💵 there
- * although its scene shows 💰.
+ * scenes, are the conversations the dashboard counts. The same as the scene history's: "save_money" shows 💵
+ * there although its scene shows 💰.
  */
-export const recentChatEmojis: ReadonlyMap<string, string> = new Map([
-  ['salary_negotiate', '💰'],
-  ['work_email', '✉\uFE0F'],
-  ['work_conflict', '🤝'],
-  ['work_report', '📊'],
-  ['interview_prep', '🎯'],
-  ['career_advice', '🚀'],
-  ['work_law', '⚖\uFE0F'],
-  ['resignation', '📝'],
-  ['meeting_notes', '🗒\uFE0F'],
-  ['resume_polish', '📄'],
-  ['perf_review', '🏆'],
-  ['daily_recipe', '🍳'],
-  ['save_money', '💵'],
-  ['parenting', '👶'],
-  ['kids_study', '📖'],
-  ['home_health', '🤧'],
-  ['smart_shopping', '🛒'],
-]);
+export const recentChatEmojis: ReadonlyMap<string, string> = sceneEmojis;
 
 /** How many recent conversations the dashboard shows. */
 const RECENT_COUNT = 2;
