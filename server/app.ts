@@ -3,7 +3,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { Hono, type MiddlewareHandler } from 'hono';
-import { bearerMember } from './auth';
+import { bearerUsername } from './auth';
 import { type Clock, realClock } from './clock';
 import { controlRoutes } from './control';
 import { API_BASE, type Env } from './env';
@@ -83,10 +83,7 @@ export function createDouble(options: DoubleOptions = {}): Double {
   if (options.testMode) api.use('*', journalRequests(world));
   api.use(
     '*',
-    faultMiddleware(world.faults, (header) => {
-      const member = bearerMember(world, header);
-      return typeof member === 'string' ? undefined : member.username;
-    }),
+    faultMiddleware(world.faults, (header) => bearerUsername(world, header) ?? undefined),
   );
   api.get('/health', (c) => c.json({ ok: true }));
   for (const register of [...apiRegistrars, ...(options.routes?.api ?? [])]) register(api, world);

@@ -33,6 +33,12 @@ export function bearerMember(world: World, header: string | undefined): Member |
   return (id === undefined ? undefined : world.members.byId(id)) ?? 'invalid';
 }
 
+/** The username of the member whose access token an "Authorization" header carries, or null. */
+export function bearerUsername(world: World, header: string | undefined): string | null {
+  const member = bearerMember(world, header);
+  return typeof member === 'string' ? null : member.username;
+}
+
 /** Lets only a request with a live access token through, and puts its member on the context as "member". */
 export const requireMember = createMiddleware<MemberEnv>(async (c, next) => {
   const member = bearerMember(c.get('world'), c.req.header('Authorization'));

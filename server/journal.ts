@@ -1,7 +1,7 @@
 // The request journal (test mode only): every API request as the double received it, so a test can prove what the
 // client sent and how often ("a double tap sends one transfer"). Secrets are masked before anything is kept.
 import type { Hono, MiddlewareHandler } from 'hono';
-import { bearerOf } from './auth';
+import { bearerUsername } from './auth';
 import { API_BASE, type Env } from './env';
 import type { World } from './world';
 
@@ -61,8 +61,6 @@ export function journalRequests(world: World): MiddlewareHandler<Env> {
     const path = c.req.path.startsWith(API_BASE) ? c.req.path.slice(API_BASE.length) : c.req.path;
     if (path === '/__control' || path.startsWith('/__control/')) return next();
     const journal = journalOf(world);
-    const token = bearerOf(c.req.header('Authorization'));
-    const id = token === undefined ? undefined : world.tokens.memberIdFor(token);
     // Read from a copy: the route (and any body-size check before it) reads the request's own body stream.
     const body = await bodyOf(c.req.raw, () => c.req.raw.clone().text());
     journal.entries.push({
@@ -72,7 +70,7 @@ export function journalRequests(world: World): MiddlewareHandler<Env> {
       path,
       query: c.req.query(),
       body,
-      member: id === undefined ? null : (world.members.byId(id)?.username ?? null),
+      member: bearerUsername(world, c.req.header('Authorization')),
     });
     if (journal.entries.length > MAX_ENTRIES) journal.entries.splice(0, journal.entries.length - MAX_ENTRIES);
     await next();

@@ -12,6 +12,12 @@ export const pushedPages: PushedPages = {
   LearnHomeScreen: lazyPage(() => import('../screens/learn/learn-home-screen').then((m) => m.LearnHomeScreen)),
   LearnChatScreen: lazyPage(() => import('../screens/learn/learn-chat-screen').then((m) => m.LearnChatScreen)),
   AiChatScreen: lazyPage(() => import('../screens/ai-chat/ai-chat-screen').then((m) => m.AiChatScreen)),
+  WorkCalculatorScreen: lazyPage(() =>
+    import('../screens/work-tools/work-calculator-screen').then((m) => m.WorkCalculatorScreen),
+  ),
+  WorkChatHistoryScreen: lazyPage(() =>
+    import('../screens/work-tools/work-chat-history-screen').then((m) => m.WorkChatHistoryScreen),
+  ),
   TradingScreen: lazyPage(() => import('../screens/trading/trading-screen').then((m) => m.TradingScreen)),
   WalletScreen: lazyPage(() => import('../screens/wallet/wallet-screen').then((m) => m.WalletScreen)),
   RewardsScreen: lazyPage(() => import('../screens/rewards/rewards-screen').then((m) => m.RewardsScreen)),

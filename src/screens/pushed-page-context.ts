@@ -15,6 +15,8 @@ import type { RewardsScreen } from './rewards/rewards-screen';
 import type { SeedShopScreen } from './seed-shop/seed-shop-screen';
 import type { TradingScreen } from './trading/trading-screen';
 import type { WalletScreen } from './wallet/wallet-screen';
+import type { WorkCalculatorScreen } from './work-tools/work-calculator-screen';
+import type { WorkChatHistoryScreen } from './work-tools/work-chat-history-screen';
 
 /** The lazily loaded form of a page component, with the page's own props (none: an empty object). */
 type Pushed<C> = C extends ComponentType<infer P> ? LazyPage<unknown extends P ? object : P> : never;
@@ -27,6 +29,8 @@ export interface PushedPages {
   readonly LearnHomeScreen: Pushed<typeof LearnHomeScreen>;
   readonly LearnChatScreen: Pushed<typeof LearnChatScreen>;
   readonly AiChatScreen: Pushed<typeof AiChatScreen>;
+  readonly WorkCalculatorScreen: Pushed<typeof WorkCalculatorScreen>;
+  readonly WorkChatHistoryScreen: Pushed<typeof WorkChatHistoryScreen>;
   readonly TradingScreen: Pushed<typeof TradingScreen>;
   readonly WalletScreen: Pushed<typeof WalletScreen>;
   readonly RewardsScreen: Pushed<typeof RewardsScreen>;

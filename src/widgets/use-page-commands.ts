@@ -33,9 +33,9 @@ export interface CommandFlow {
   readonly open: boolean;
   /**
    * Runs the command with the item marked busy; on failure shows `failureText(e)` in the red snack bar while the
-   * page is open. Never throws.
+   * page is open (for `snackMs` when given). Never throws.
    */
-  send<R>(command: () => Promise<R>, failureText: (e: unknown) => string): Promise<Sent<R>>;
+  send<R>(command: () => Promise<R>, failureText: (e: unknown) => string, snackMs?: number): Promise<Sent<R>>;
 }
 
 /** The commands of a page, per item key. */
@@ -86,11 +86,11 @@ export function usePageCommands<K>(): PageCommands<K> {
     get open() {
       return open.current;
     },
-    async send<R>(command: () => Promise<R>, failureText: (e: unknown) => string): Promise<Sent<R>> {
+    async send<R>(command: () => Promise<R>, failureText: (e: unknown) => string, snackMs?: number): Promise<Sent<R>> {
       try {
         return { done: true, value: await busyWhile(key, command) };
       } catch (failure) {
-        if (open.current) navigator.showSnack(failureText(failure), { tone: 'error' });
+        if (open.current) navigator.showSnack(failureText(failure), { tone: 'error', durationMs: snackMs });
         return { done: false, failure };
       }
     },

@@ -8,13 +8,16 @@
  *
  * Shared by the Node and the browser tests; `gate()` (promises.ts) gives answers the test releases when it wants.
  */
-import { overrideWithValue, ProviderContainer } from '../../src/core/state';
+import { type Override, overrideWithValue, ProviderContainer } from '../../src/core/state';
+import { clockProvider, manualClock } from '../../src/core/time';
+import { type AiConversation, conversationsFromAnswer } from '../../src/data/models/ai-chat';
 import { MineListResponse } from '../../src/data/models/assets';
 import { AnnouncementModel } from '../../src/data/models/common';
 import { KelvraData } from '../../src/data/models/kelvra';
 import { ResourceItem } from '../../src/data/models/production';
 import { UserModel } from '../../src/data/models/user/user-model';
 import { type AuthRepository, authRepositoryProvider } from '../../src/data/repositories/auth-repository';
+import { type AiChatService, aiChatServiceProvider } from '../../src/data/services/ai-chat-service';
 import { type AssetsService, assetsServiceProvider } from '../../src/data/services/assets-service';
 import { type CommonService, commonServiceProvider } from '../../src/data/services/common-service';
 import { type KelvraService, kelvraServiceProvider } from '../../src/data/services/kelvra-service';
@@ -67,7 +70,14 @@ export function devicesAnswer(...routers: boolean[][]): KelvraData[] {
   );
 }
 
-type Calls = Record<'profile' | 'mines' | 'food' | 'resources' | 'announcements' | 'devices', number>;
+/** A conversation list from [id, scene, title, update time] rows. */
+export function conversationsAnswer(...rows: Array<[string, string, string, string]>): AiConversation[] {
+  return conversationsFromAnswer({
+    data: rows.map(([id, scene, title, updated_at]) => ({ id, scene, title, updated_at })),
+  });
+}
+
+type Calls = Record<'profile' | 'mines' | 'food' | 'resources' | 'announcements' | 'devices' | 'conversations', number>;
 
 /** The dashboard's services as fakes, and a container that uses them. */
 export class DashboardFakes {
@@ -86,7 +96,18 @@ export class DashboardFakes {
     );
   announcements: () => Promise<AnnouncementModel[]> = () => Promise.resolve(announcementsAnswer([['公告', '']]));
   devices: () => Promise<KelvraData[]> = () => Promise.resolve([]);
-  readonly calls: Calls = { profile: 0, mines: 0, food: 0, resources: 0, announcements: 0, devices: 0 };
+  conversations: () => Promise<AiConversation[]> = () => Promise.resolve([]);
+  /** The device's time, when a test fixes it. */
+  now: Date | undefined = undefined;
+  readonly calls: Calls = {
+    profile: 0,
+    mines: 0,
+    food: 0,
+    resources: 0,
+    announcements: 0,
+    devices: 0,
+    conversations: 0,
+  };
 
   private count<T>(key: keyof Calls, run: () => Promise<T>): Promise<T> {
     this.calls[key] += 1;
@@ -102,8 +123,10 @@ export class DashboardFakes {
       logout: () => Promise.resolve(),
       clearLocalSession: () => Promise.resolve(),
     };
+    const clock: Override[] = this.now ? [overrideWithValue(clockProvider, manualClock(this.now))] : [];
     return new ProviderContainer({
       overrides: [
+        ...clock,
         overrideWithValue(authRepositoryProvider, repository as unknown as AuthRepository),
         overrideWithValue(profileServiceProvider, {
           getProfile: () => this.count('profile', this.profile),
@@ -121,6 +144,12 @@ export class DashboardFakes {
         overrideWithValue(kelvraServiceProvider, {
           getSubscriptions: () => this.count('devices', this.devices),
         } as unknown as KelvraService),
+        // The pages the recent conversations open read the quota and a conversation's messages too.
+        overrideWithValue(aiChatServiceProvider, {
+          getConversations: () => this.count('conversations', this.conversations),
+          getQuota: () => Promise.reject(new Error('no quota here')),
+          getConversationMessages: () => Promise.resolve([]),
+        } as unknown as AiChatService),
       ],
     });
   }

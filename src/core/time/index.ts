@@ -1,4 +1,4 @@
 export { type Clock, clockProvider, type ManualClock, manualClock, systemClock } from './clock';
 export { formatDateTime, isSameLocalDay } from './format';
 export { type IsoDateTime, parseIsoDateTime, readIsoDateTime } from './iso';
-export { type RelativeAge, relativeAge } from './relative';
+export { type AgeStyle, ageText, type RelativeAge, relativeAge, timeAgo } from './relative';

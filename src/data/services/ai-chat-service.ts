@@ -10,16 +10,11 @@ import {
 } from '../../core/network';
 import { provider } from '../../core/state';
 import { type Clock, clockProvider } from '../../core/time';
-import {
-  type AiChatMessage,
-  type AiConversation,
-  type AiQuota,
-  AiStreamError,
-  type AiStreamEvent,
-  conversationsFromAnswer,
-  messagesFromAnswer,
-  quotaFromAnswer,
-} from '../models/ai-chat';
+// The models by their own files: the home shell carries this service, and the scene tables stay out of it.
+import { type AiChatMessage, messagesFromAnswer } from '../models/ai-chat/ai-chat-message';
+import { type AiConversation, conversationsFromAnswer } from '../models/ai-chat/ai-conversation';
+import { type AiQuota, quotaFromAnswer } from '../models/ai-chat/ai-quota';
+import { AiStreamError, type AiStreamEvent } from '../models/ai-chat/ai-stream-event';
 import { aiStreamEvents, type BytePieces } from './ai-stream-parser';
 
 // The assistant area answers plain JSON bodies without a status field: every accepted answer is a success, and

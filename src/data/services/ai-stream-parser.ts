@@ -8,7 +8,7 @@ import {
   AiStreamError,
   type AiStreamEvent,
   AiStreamMeta,
-} from '../models/ai-chat';
+} from '../models/ai-chat/ai-stream-event';
 
 const DATA_PREFIX = 'data: ';
 const DONE_PAYLOAD = '[DONE]';

@@ -12,3 +12,5 @@ export {
 } from './ai-chat-notifier';
 export { type AiChatChanges, type AiChatFields, AiChatState } from './ai-chat-state';
 export { type ContainerAccess, handleStartMiningIntent, START_MINING_ACTION } from './mining-intent';
+export { recentAiChatsProvider, recentChatEmojis } from './recent-chats';
+export { SceneHistoryNotifier, sceneHistoryProvider } from './scene-history';

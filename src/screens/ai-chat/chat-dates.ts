@@ -1,4 +1,6 @@
-import { formatDateTime, relativeAge } from '../../core/time';
+import { type AgeStyle, ageText } from '../../core/time';
+
+const SHEET_AGE: AgeStyle = { underAMinute: '刚刚', datePattern: 'M-d' };
 
 /**
  * When a conversation was last changed, as its history entry shows it: "刚刚" under a minute (and for a time in
@@ -6,15 +8,5 @@ import { formatDateTime, relativeAge } from '../../core/time';
  * device's own calendar date, whatever zone the service wrote the time in.
  */
 export function fmtDate(t: Date, now: Date): string {
-  const age = relativeAge(t, now);
-  switch (age.unit) {
-    case 'minutes':
-      return age.count === 0 ? '刚刚' : `${age.count}分钟前`;
-    case 'hours':
-      return `${age.count}小时前`;
-    case 'days':
-      return `${age.count}天前`;
-    case 'older':
-      return formatDateTime(t, 'M-d');
-  }
+  return ageText(t, now, SHEET_AGE);
 }

@@ -17,6 +17,7 @@ import { KelvraBanner } from './kelvra-banner';
 import { BalanceCard, UserCard } from './member-cards';
 import { ProductionOverview } from './production-overview';
 import { LifeAIBanner, QuickActions, WorkToolsRow } from './quick-actions';
+import { RecentChatsSection } from './recent-chats-section';
 import './dashboard.css';
 
 const PROFILE_TAB = 4;
@@ -83,7 +84,7 @@ export function DashboardScreen() {
           <QuickActions />
           <WorkToolsRow />
           <LifeAIBanner />
-          {/* The recent AI conversations take this place once the app has the assistant. */}
+          <RecentChatsSection />
           <AnnouncementBanner />
           <KelvraBanner />
           <SectionTitle title="生产概览" />

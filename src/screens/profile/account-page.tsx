@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { TitledPage } from '../../widgets/titled-page';
+import '../../core/theme/page.css';
 import '../auth/account-form.css';
 import './profile.css';
 

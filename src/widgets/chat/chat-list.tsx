@@ -1,4 +1,4 @@
-import { type ReactElement, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
+import { type ReactElement, type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { VList, type VListHandle } from 'virtua';
 import './chat.css';
 
@@ -55,6 +55,13 @@ export function ChatList<T>({ items, itemKey, render, label, ref }: ChatListProp
     [],
   );
 
+  // The list is drawn by an update of this component's own first layout pass: React completes such an update,
+  // effects included, before the browser paints. Drawn with its page instead, the list's mount effects could run
+  // late (a development build runs them twice) and observe its rows again inside the list's own resize callback,
+  // which the browser reports as a ResizeObserver loop.
+  const [drawn, setDrawn] = useState(false);
+  useLayoutEffect(() => setDrawn(true), []);
+
   useEffect(() => {
     const pending = frames.current;
     return () => {
@@ -63,6 +70,7 @@ export function ChatList<T>({ items, itemKey, render, label, ref }: ChatListProp
     };
   }, []);
 
+  if (!drawn) return <div className="ov-chat-list" role="log" aria-label={label} />;
   return (
     <VList ref={list} data={items as T[]} className="ov-chat-list" role="log" aria-label={label}>
       {(item, index) => (

@@ -59,7 +59,7 @@ describe('the general chat', () => {
     const grew: number[] = [];
     container!.listen(aiChatProvider, (_p, next) => grew.push(next.streamingContent.length));
     // The answer begins late, so the dots can be seen.
-    await fault({ method: 'POST', path: '/ai/chat/stream/', delayMs: 700 });
+    await fault(username, { method: 'POST', path: '/ai/chat/stream/', delayMs: 700 });
     await page.getByRole('button', { name: '如何一句话解析Orvessa的字符？' }).click();
     await expect.element(page.getByRole('status', { name: '正在回复' })).toBeVisible();
     expect(bubbles()).toEqual(['me:如何一句话解析Orvessa的字符？']);
@@ -115,7 +115,7 @@ describe('the general chat', () => {
     await replyEnded();
     await page.getByRole('button', { name: '新对话' }).click();
 
-    await fault({ method: 'GET', path: '/ai/conversations/', status: 500, body: { error: '坏了' } });
+    await fault(username, { method: 'GET', path: '/ai/conversations/', status: 500, body: { error: '坏了' } });
     await page.getByRole('button', { name: '历史记录' }).click();
     await expect.element(page.getByText('加载失败')).toBeVisible();
     await page.getByRole('button', { name: '关闭' }).click();
@@ -127,7 +127,7 @@ describe('the general chat', () => {
     await waitFor(() => entries().length === 2);
     expect(entries()).toEqual(['第一个问题刚刚', '有道题不会刚刚']);
 
-    await fault({ method: 'GET', path: '/ai/conversations/*', delayMs: 600 });
+    await fault(username, { method: 'GET', path: '/ai/conversations/*', delayMs: 600 });
     await page.getByRole('button', { name: /有道题不会/ }).click();
     await expect.element(page.getByText('加载历史对话...')).toBeVisible();
     await waitFor(() => bubbles().length === 2);
@@ -176,7 +176,11 @@ describe('when a reply cannot be had', () => {
     ['a 429', (u) => control(`ai/members/${u}/quota`, { used: 50 }), '今日免费次数已用完，明天再来吧 🌙'],
     ['a cut after the reply began', (u) => streamMode(u, { mode: 'cut', times: 1 }), '发送失败，请重试'],
     ['an "error" line', (u) => streamMode(u, { mode: 'error_line', error: '服务繁忙', times: 1 }), '服务繁忙'],
-    ['no answer at all', () => fault({ method: 'POST', path: '/ai/chat/stream/', drop: true }), '连接失败，请检查网络'],
+    [
+      'no answer at all',
+      (u) => fault(u, { method: 'POST', path: '/ai/chat/stream/', drop: true }),
+      '连接失败，请检查网络',
+    ],
   ])('%s: the red snack bar, the message stays and the partial reply goes', async (_label, arrange, text) => {
     const { username } = await mount();
     await arrange(username);

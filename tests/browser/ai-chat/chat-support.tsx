@@ -63,8 +63,9 @@ export const replyEnded = () =>
 export const streamMode = (username: string, mode: Record<string, unknown>) =>
   control('ai/stream-mode', { ...mode, username });
 
-/** A fault rule of the double (every member's requests): used once. */
-export const fault = (rule: Record<string, unknown>) => control('faults', { times: 1, ...rule });
+/** A fault rule of the double for this member's requests only (other test files share the double): used once. */
+export const fault = (username: string, rule: Record<string, unknown>) =>
+  control('faults', { times: 1, ...rule, member: username });
 
 /** What the double saw of one chat request. */
 export interface SeenChatRequest {

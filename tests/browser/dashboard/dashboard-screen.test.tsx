@@ -6,9 +6,16 @@ import type { ResourceItem } from '../../../src/data/models/production';
 import type { UserModel } from '../../../src/data/models/user/user-model';
 import { homeNavProvider } from '../../../src/providers/home';
 import { DashboardScreen } from '../../../src/screens/dashboard/dashboard-screen';
-import { DashboardFakes, devicesAnswer, member, minesAnswer, resourcesAnswer } from '../../support/dashboard-fakes';
+import {
+  conversationsAnswer,
+  DashboardFakes,
+  devicesAnswer,
+  member,
+  minesAnswer,
+  resourcesAnswer,
+} from '../../support/dashboard-fakes';
 import { gate } from '../support/async';
-import { shownTitle } from '../support/mount';
+import { shownNavigator, shownTitle } from '../support/mount';
 import { renderInHost, shownStart } from './dashboard-support';
 
 const renderDashboard = (fakes?: DashboardFakes) => renderInHost(() => <DashboardScreen />, fakes);
@@ -246,6 +253,8 @@ describe('dashboard pull-to-refresh', () => {
       resources: before.resources + 1,
       announcements: before.announcements + 1,
       devices: before.devices + 1,
+      // The recent conversations load only on their own.
+      conversations: before.conversations,
     });
 
     profile.release(member({ qvx_balance: '99.0000', nickname: '新名字' }));
@@ -271,5 +280,106 @@ describe('dashboard pull-to-refresh', () => {
     await expect.poll(figures).toEqual(['20矿山总数', '5生产中', '1.5k🌾 粮食']);
     expect(dash().element().textContent).toContain('矿工小王');
     await expect.element(page.getByTestId('balance-珠宝积分')).toHaveTextContent('12.5000');
+  });
+});
+
+describe('dashboard recent AI conversations', () => {
+  const NOW = new Date('2026-03-07T09:00:00+08:00');
+  const section = () => document.querySelector<HTMLElement>('.ov-recent-chats');
+  /** The cards as emoji, title and age. */
+  const cards = () =>
+    [...(section()?.querySelectorAll('.ov-recent-chat') ?? [])].map((c) =>
+      [...c.querySelectorAll('span')].map((s) => s.textContent).join('|'),
+    );
+  const rendered = (fakes: DashboardFakes) => {
+    fakes.now = NOW;
+    return renderDashboard(fakes);
+  };
+
+  it('shows the first two work and life conversations the service lists, between the life banner and the ticker', async () => {
+    const fakes = new DashboardFakes();
+    fakes.conversations = () =>
+      Promise.resolve(
+        conversationsAnswer(
+          ['g', '', '随便问问', '2026-03-07T08:59:00+08:00'],
+          ['h', 'homework', '三年级数学', '2026-03-07T08:58:00+08:00'],
+          ['e', 'work_email', '给领导的汇报', '2026-03-07T08:59:30+08:00'],
+          ['s', 'save_money', '房租水电', '2026-02-27T08:00:00+08:00'],
+          ['l', 'work_law', '加班费', '2026-03-07T08:00:00+08:00'],
+        ),
+      );
+    await rendered(fakes);
+    await expect.poll(cards).toEqual(['✉️|给领导的汇报|0分钟前', '💵|房租水电|2/27']);
+    expect(section()?.querySelector('h2')?.textContent).toBe('最近 AI 对话');
+    expect(getComputedStyle(section()!.querySelector('.ov-recent-chats__all')!).color).toBe('rgb(255, 140, 0)');
+    const order = [...document.querySelector('.ov-dash__body')!.children].map((el) => el.className.split(' ').at(-1));
+    expect(order.slice(3, 7)).toEqual(['ov-shortcut--work', 'ov-shortcut--life', 'ov-recent-chats', 'ov-ticker']);
+  });
+
+  it.each<[string, () => Promise<ReturnType<typeof conversationsAnswer>>]>([
+    ['nothing stored', () => Promise.resolve([])],
+    [
+      'only general and child conversations',
+      () =>
+        Promise.resolve(
+          conversationsAnswer(
+            ['g', '', '随便问问', '2026-03-07T08:59:00+08:00'],
+            ['h', 'homework', '三年级数学', '2026-03-07T08:58:00+08:00'],
+          ),
+        ),
+    ],
+    ['a failed load', () => Promise.reject(new Error('断网'))],
+  ])('takes no room with %s', async (_case, answer) => {
+    const fakes = new DashboardFakes();
+    fakes.conversations = answer;
+    await rendered(fakes);
+    await expect.poll(() => fakes.calls.conversations).toBe(1);
+    await expect.element(page.getByTestId('announcement-ticker')).toBeVisible();
+    expect(section()).toBeNull();
+  });
+
+  it('continues a conversation, and on each return keeps the list on show until the new one replaces it', async () => {
+    const fakes = new DashboardFakes();
+    const first = gate<ReturnType<typeof conversationsAnswer>>();
+    const afterChat = gate<ReturnType<typeof conversationsAnswer>>();
+    const afterAll = gate<ReturnType<typeof conversationsAnswer>>();
+    // The history page opened from "全部 →" asks for its own list, third.
+    const answers = [first.answer, afterChat.answer, Promise.resolve([]), afterAll.answer];
+    fakes.conversations = () => answers.shift() ?? Promise.resolve([]);
+    await rendered(fakes);
+    await expect.element(page.getByTestId('announcement-ticker')).toBeVisible();
+    expect(section()).toBeNull();
+
+    first.release(
+      conversationsAnswer(
+        ['e', 'work_email', '给领导的汇报', '2026-03-07T08:00:00+08:00'],
+        ['r', 'daily_recipe', '番茄鸡蛋', '2026-03-07T06:00:00+08:00'],
+      ),
+    );
+    await expect.poll(cards).toEqual(['✉️|给领导的汇报|1小时前', '🍳|番茄鸡蛋|3小时前']);
+
+    await page.getByRole('button', { name: /番茄鸡蛋/ }).click();
+    await expect.poll(shownTitle).toMatch(/^🍳 今天吃什么/);
+    shownNavigator().pop();
+    await expect.poll(shownTitle).toBe('Orvessa');
+    await expect.poll(() => fakes.calls.conversations).toBe(2);
+    expect(cards()).toEqual(['✉️|给领导的汇报|1小时前', '🍳|番茄鸡蛋|3小时前']);
+    afterChat.release(
+      conversationsAnswer(
+        ['r', 'daily_recipe', '番茄鸡蛋', '2026-03-07T08:59:00+08:00'],
+        ['e', 'work_email', '给领导的汇报', '2026-03-07T08:00:00+08:00'],
+      ),
+    );
+    await expect.poll(cards).toEqual(['🍳|番茄鸡蛋|1分钟前', '✉️|给领导的汇报|1小时前']);
+
+    await button('全部 →').click();
+    await expect.poll(shownTitle).toBe('AI 助手历史');
+    shownNavigator().pop();
+    await expect.poll(shownTitle).toBe('Orvessa');
+    // The history page loaded its own list too; a reload that fails hides the section.
+    await expect.poll(() => fakes.calls.conversations).toBe(4);
+    expect(cards()).toHaveLength(2);
+    afterAll.fail(new Error('断网'));
+    await expect.poll(section).toBeNull();
   });
 });

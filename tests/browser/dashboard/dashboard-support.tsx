@@ -9,8 +9,8 @@ export async function renderInHost(root: () => ReactNode, fakes = new DashboardF
   return { screen, container, fakes };
 }
 
-/** The opening mark of the page the stack shows (the assistant's home tells where it opened). */
+/** Whom the assistant's home the stack shows talks to, or null on any other page. */
 export function shownStart(): string | null {
   const shown = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')];
-  return shown.at(-1)?.querySelector('[data-start]')?.getAttribute('data-start') ?? null;
+  return shown.at(-1)?.querySelector('.ov-learn__body')?.getAttribute('data-identity') ?? null;
 }

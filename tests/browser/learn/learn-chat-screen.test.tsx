@@ -330,7 +330,7 @@ describe('an elder scene', () => {
     await sendTyped('帮我挖矿');
     await pageReplyEnded();
     await expect.element(page.getByRole('alertdialog', { name: '⛏️ 自动挖矿' })).toBeVisible();
-    expect(getComputedStyle(document.querySelector('.ov-mining-confirm__body')!).fontSize).toBe('16.8px');
+    expect(getComputedStyle(document.querySelector('.ov-mining-confirm .ov-question__body')!).fontSize).toBe('16.8px');
     // The body text outgrows a small heading here.
     const answer = chatPage().querySelector('.ov-chat-bubble--assistant')!;
     expect(getComputedStyle(answer.querySelector('.ov-md')!).fontSize).toBe('16.8px');
@@ -353,7 +353,7 @@ describe('a stored conversation', () => {
     void chat().sendMessage('加班不给钱', { scene: 'work_law' });
     await waitFor(() => c.read(learnChatProvider).streamingContent !== '');
 
-    await fault({ method: 'GET', path: `/ai/conversations/${id}/`, delayMs: 500 });
+    await fault(username, { method: 'GET', path: `/ai/conversations/${id}/`, delayMs: 500 });
     const saveMoney = lookupLifeScene('save_money')!;
     await openScene(saveMoney, id);
     expect(chatPage().querySelector('.ov-chat__name')!.textContent).toBe('💰 精打细算');
@@ -376,19 +376,19 @@ describe('a stored conversation', () => {
   });
 
   it('shows the scene welcome while it loads when the chat was empty, and says so when it cannot load', async () => {
-    const { container: c } = await mount();
+    const { container: c, username } = await mount();
     await c.notifier(learnChatProvider).sendMessage('写个周报', { scene: 'work_report' });
     const id = c.read(learnChatProvider).conversationId!;
     c.notifier(learnChatProvider).newConversation();
     const report = lookupWorkScene('work_report')!;
 
-    await fault({ method: 'GET', path: `/ai/conversations/${id}/`, delayMs: 500 });
+    await fault(username, { method: 'GET', path: `/ai/conversations/${id}/`, delayMs: 500 });
     await openScene(report, id);
     await expect.element(page.getByText(report.greeting)).toBeVisible();
     await waitFor(() => bubbles()[0] === 'me:写个周报');
 
     await leaveChat();
-    await fault({ method: 'GET', path: `/ai/conversations/${id}/`, status: 500, body: { error: '坏了' } });
+    await fault(username, { method: 'GET', path: `/ai/conversations/${id}/`, status: 500, body: { error: '坏了' } });
     await openScene(report, id);
     await waitFor(() => snackText() === '加载历史会话失败');
     expect(bubbles()[0]).toBe('me:写个周报');

@@ -48,3 +48,11 @@ export async function swipe(el: Element, dy: number): Promise<void> {
   for (let step = 1; step <= 6; step += 1) await touch('touchMove', x, y + (dy * step) / 6);
   await touch('touchEnd');
 }
+
+/** A sideways swipe over the element's middle by `dx` pixels (negative: towards the start, right to left). */
+export async function swipeSideways(el: Element, dx: number): Promise<void> {
+  const { x, y } = centre(el);
+  await touch('touchStart', x, y);
+  for (let step = 1; step <= 8; step += 1) await touch('touchMove', x + (dx * step) / 8, y);
+  await touch('touchEnd');
+}

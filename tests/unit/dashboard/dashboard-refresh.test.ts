@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../../src/core/log';
 import type { ProviderContainer } from '../../../src/core/state';
 import type { UserModel } from '../../../src/data/models/user/user-model';
+import { recentAiChatsProvider } from '../../../src/providers/ai-chat';
 import { minesProvider } from '../../../src/providers/assets';
 import { authProvider } from '../../../src/providers/auth/auth-provider';
 import { announcementProvider } from '../../../src/providers/common';
@@ -27,7 +28,10 @@ async function opened(fakes: DashboardFakes): Promise<ProviderContainer> {
   const c = container;
   await vi.waitFor(() => expect(c.notifier(authProvider).currentUser).toBeDefined());
   await vi.waitFor(() => expect(c.read(kelvraProvider).isLoading).toBe(false));
+  // The recent conversations are on show, as on the dashboard.
+  c.listen(recentAiChatsProvider, () => undefined);
   await Promise.all([
+    c.future(recentAiChatsProvider),
     c.future(minesProvider),
     c.future(foodProvider),
     c.future(resourcesProvider),
@@ -39,7 +43,7 @@ async function opened(fakes: DashboardFakes): Promise<ProviderContainer> {
 const calls = (f: DashboardFakes) => ({ ...f.calls });
 
 describe('refreshDashboard', () => {
-  it('reloads the profile, every production figure and the devices together and ends with the slowest', async () => {
+  it('reloads the profile, every production figure and the devices together (not the recent conversations) and ends with the slowest', async () => {
     const fakes = new DashboardFakes();
     const c = await opened(fakes);
     const food = gate<number>();
@@ -49,7 +53,15 @@ describe('refreshDashboard', () => {
 
     const refreshing = track(refreshDashboard(c));
     await vi.waitFor(() => expect(c.notifier(authProvider).currentUser?.qvxBalance).toBe('99.0000'));
-    expect(calls(fakes)).toEqual({ profile: 1, mines: 2, food: 2, resources: 2, announcements: 2, devices: 2 });
+    expect(calls(fakes)).toEqual({
+      profile: 1,
+      mines: 2,
+      food: 2,
+      resources: 2,
+      announcements: 2,
+      devices: 2,
+      conversations: 1,
+    });
     expect(c.read(foodProvider).isLoading).toBe(true);
     await vi.waitFor(() => expect(c.read(kelvraProvider).subscriptions).toHaveLength(1));
     expect(refreshing.settled()).toBe(false);
@@ -69,7 +81,15 @@ describe('refreshDashboard', () => {
     await expect(refreshDashboard(c)).resolves.toBeUndefined();
     expect(c.notifier(authProvider).currentUser).toBe(before);
     expect(c.read(minesProvider).status).toBe('error');
-    expect(calls(fakes)).toEqual({ profile: 1, mines: 2, food: 2, resources: 2, announcements: 2, devices: 2 });
+    expect(calls(fakes)).toEqual({
+      profile: 1,
+      mines: 2,
+      food: 2,
+      resources: 2,
+      announcements: 2,
+      devices: 2,
+      conversations: 1,
+    });
   });
 
   it.each([

@@ -2,6 +2,10 @@
 // starter prompts, the emoji of stored work and life conversations, and how a stored conversation finds its scene.
 // The texts are the product's own and are shown exactly as written here.
 
+export { FALLBACK_SCENE_EMOJI, sceneEmojiFor, sceneEmojis } from './scene-emojis';
+
+import { sceneEmojiFor } from './scene-emojis';
+
 /** One learning scene. */
 export class LearnScene {
   constructor(
@@ -374,40 +378,8 @@ export const sceneStarters: ReadonlyMap<string, readonly SceneStarter[]> = new M
   ['smart_shopping', Object.freeze([fill('我想买：\n'), send('买手机有什么要注意的？'), send('怎么看网购评价真假？')])],
 ]);
 
-/**
- * The emoji of each work and life scene id as lists of stored conversations show it; its keys are also the ids
- * that count as work and life conversations. "save_money" shows 💵 here while its scene shows 💰.
- */
-export const sceneEmojis: ReadonlyMap<string, string> = new Map([
-  ['salary_negotiate', '💰'],
-  ['work_email', '✉\uFE0F'],
-  ['work_conflict', '🤝'],
-  ['work_report', '📊'],
-  ['interview_prep', '🎯'],
-  ['career_advice', '🚀'],
-  ['work_law', '⚖\uFE0F'],
-  ['resignation', '📝'],
-  ['meeting_notes', '🗒\uFE0F'],
-  ['resume_polish', '📄'],
-  ['perf_review', '🏆'],
-  ['daily_recipe', '🍳'],
-  ['save_money', '💵'],
-  ['parenting', '👶'],
-  ['kids_study', '📖'],
-  ['home_health', '🤧'],
-  ['smart_shopping', '🛒'],
-]);
-
 /** The scenes whose welcome view offers photo analysis. */
 export const photoScenes: ReadonlySet<string> = new Set(['daily_recipe', 'home_health', 'smart_shopping', 'medicine']);
-
-/** The emoji shown for a scene id wherever no other is known. */
-export const FALLBACK_SCENE_EMOJI = '💬';
-
-/** The emoji of `sceneEmojis` for a scene id, or 💬 for any other id. */
-export function sceneEmojiFor(sceneId: string): string {
-  return sceneEmojis.get(sceneId) ?? FALLBACK_SCENE_EMOJI;
-}
 
 /** The work scene with this id, or null. */
 export function lookupWorkScene(id: string): LearnScene | null {
