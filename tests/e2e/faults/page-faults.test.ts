@@ -4,6 +4,7 @@
 // also meet an access token that has just expired: one renewal, and the page shows its data.
 import { expect, test } from '../support/fixtures';
 import { signIn } from '../support/home';
+import { ASSISTANT_DRILLS } from './assistant-pages';
 import { DEVICE_DRILLS } from './device-pages';
 import { breakRoutes, expireToken, FAULTS, mendRoutes, type PageDrill } from './drills';
 import { MARKET_DRILLS } from './market-pages';
@@ -18,6 +19,7 @@ const PAGE_DRILLS: readonly PageDrill[] = [
   ...MARKET_DRILLS,
   ...WALLET_REWARDS_DRILLS,
   ...DEVICE_DRILLS,
+  ...ASSISTANT_DRILLS,
 ];
 
 // Every cell starts from a reset double of its worker's own, so the cells spread over the workers.

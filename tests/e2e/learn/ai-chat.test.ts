@@ -1,17 +1,23 @@
 import { expect, test } from '../support/fixtures';
 import { overlay } from '../support/home';
-import { bubbles, dashboard, replyEnded, send, signInToDashboard, topPage, topTitle } from './assistant';
+import {
+  bubbles,
+  freeChatFromLearnHome,
+  lastChatRequest,
+  openFreeChat,
+  replyEnded,
+  send,
+  signInToDashboard,
+  topTitle,
+} from './assistant';
 
 test('the free chat from the learn home streams, stops, starts mining once confirmed and reopens a past conversation', async ({
   page,
   double,
 }) => {
   await signInToDashboard(page);
-  await dashboard(page).getByRole('button', { name: '小幫手', exact: true }).click();
-  await expect.poll(() => topTitle(page)).toBe('小幫手 AI');
-  await (await topPage(page)).getByRole('button', { name: '或者直接自由聊天 →' }).click();
+  const chat = await openFreeChat(page);
   await expect.poll(() => topTitle(page)).toBe('AI 助手Kelvra48次');
-  const chat = await topPage(page);
   await expect(chat.getByText('你好！我是Kelvra')).toBeVisible();
 
   // A slow reply shows the stop button in place of the others; stopping keeps what came, marked as stopped.
@@ -25,6 +31,8 @@ test('the free chat from the learn home streams, stops, starts mining once confi
   await expect(bubbles(chat)).toHaveCount(2);
   await expect(bubbles(chat).last()).toHaveText(/ _\(已停止\)_$/);
   await expect(chat.locator('.ov-chat__pill')).toHaveText('47次');
+  // Stopping closed the request: the double saw the client end the connection.
+  expect((await lastChatRequest(double)).stream?.ended).toBe('client_closed');
 
   // A reply that asks for mining is confirmed first; then every idle mine starts with its usable tools.
   await double.clearRequests();
@@ -48,9 +56,7 @@ test('the free chat from the learn home streams, stops, starts mining once confi
   // Leaving and opening the chat again shows the same conversation, and the next message goes with its id.
   await chat.getByRole('button', { name: 'back' }).click();
   await expect.poll(() => topTitle(page)).toBe('小幫手 AI');
-  await (await topPage(page)).getByRole('button', { name: '或者直接自由聊天 →' }).click();
-  await expect.poll(() => topTitle(page)).toMatch(/^AI 助手Kelvra/);
-  const again = await topPage(page);
+  const again = await freeChatFromLearnHome(page);
   await expect(bubbles(again).first()).toHaveText('有道作业题我不会，来帮帮我？');
   await send(again, '再出一道题');
   await replyEnded(again);

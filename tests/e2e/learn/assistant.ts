@@ -1,6 +1,7 @@
 // What the end-to-end flows of the assistant share: the dashboard's entries, the page shown, a chat's bubbles and
-// the end of a reply, and a finger swiping a tile sideways.
+// the end of a reply, a finger swiping a tile sideways, and the double's log of chat requests.
 import type { Locator, Page } from '@playwright/test';
+import type { DoubleControl } from '../support/double';
 import { expect, settled } from '../support/fixtures';
 import { signIn } from '../support/home';
 
@@ -53,4 +54,56 @@ export async function swipe(page: Page, target: Locator, dx: number): Promise<vo
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** Opens the free chat from the learn home on top and hands back its page. */
+export async function freeChatFromLearnHome(page: Page): Promise<Locator> {
+  await (await topPage(page)).getByRole('button', { name: '或者直接自由聊天 →' }).click();
+  await expect.poll(() => topTitle(page)).toMatch(/^AI 助手Kelvra/);
+  return topPage(page);
+}
+
+/** Opens the free chat from the dashboard through the learn home and hands back its page. */
+export async function openFreeChat(page: Page): Promise<Locator> {
+  await dashboard(page).getByRole('button', { name: '小幫手', exact: true }).click();
+  await expect.poll(() => topTitle(page)).toBe('小幫手 AI');
+  return freeChatFromLearnHome(page);
+}
+
+/** The reply streaming into a chat page. */
+export const streamingBubble = (chat: Locator) => chat.locator('.ov-chat-bubble--streaming');
+
+/** The snack bar on screen. */
+export const snack = (page: Page) => page.locator('ion-toast.ov-snack');
+
+/** One chat request as the double's chat log keeps it. */
+export interface ChatRequest {
+  username: string | null;
+  /** The body's keys in the order they were sent. */
+  keys: string[] | null;
+  body: Record<string, unknown> | null;
+  status: number;
+  conversation_id: string | null;
+  stream: { pieces_sent: number; ended: string | null; stalled: boolean } | null;
+}
+
+/** The chat requests of `username` the double received, oldest first. */
+export async function chatRequests(double: DoubleControl, username: string): Promise<ChatRequest[]> {
+  const { requests } = await double.read<{ requests: ChatRequest[] }>('ai/requests');
+  return requests.filter((r) => r.username === username);
+}
+
+/** The last chat request, once its reply has ended (or the double's wait ran out). */
+export async function lastChatRequest(double: DoubleControl): Promise<ChatRequest> {
+  return (await double.read<{ request: ChatRequest }>('ai/requests/last?wait=ended')).request;
+}
+
+/** The text the double stored as the assistant's last answer in conversation `id` of `username`. */
+export async function storedReply(double: DoubleControl, username: string, id: string | null): Promise<string> {
+  const { conversations } = await double.read<{
+    conversations: { id: string; messages: { role: string; content: string }[] }[];
+  }>(`ai/members/${username}`);
+  const reply = conversations.find((c) => c.id === id)?.messages.at(-1);
+  if (reply?.role !== 'assistant') throw new Error(`no stored answer in ${id}`);
+  return reply.content;
 }

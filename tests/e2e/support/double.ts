@@ -57,9 +57,10 @@ export class DoubleControl {
     await this.post(`members/${encodeURIComponent(username)}/expire-access`);
   }
 
-  /** How many token renewals the client asked for since the last reset. */
-  async renewals(): Promise<number> {
-    return (await this.read<{ calls: number }>('auth/token-refresh-count')).calls;
+  /** How many token renewals the client asked for since the last reset; with `username`, with that member's token. */
+  async renewals(username?: string): Promise<number> {
+    const query = username === undefined ? '' : `?username=${encodeURIComponent(username)}`;
+    return (await this.read<{ calls: number }>(`auth/token-refresh-count${query}`)).calls;
   }
 
   /** The last code mailed to an address. */
