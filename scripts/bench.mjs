@@ -23,7 +23,15 @@ import {
   startDouble,
   startPreview,
 } from '../bench/harness.mjs';
-import { dashboardPull, entryScript, longList, pushPopHeap, startUpAndSignIn, tabSwitch } from '../bench/measures.mjs';
+import {
+  dashboardPull,
+  diagnosis,
+  entryScript,
+  longList,
+  pushPopHeap,
+  startUpAndSignIn,
+  tabSwitch,
+} from '../bench/measures.mjs';
 import { INITIAL_SCRIPT_BUDGET } from './bundle-budget.mjs';
 
 /** What each figure is held against. */
