@@ -10,6 +10,7 @@ export const pushedPages: PushedPages = {
   SeedShopScreen: lazyPage(() => import('../screens/seed-shop/seed-shop-screen').then((m) => m.SeedShopScreen)),
   KelvraScreen: lazyPage(() => import('../screens/kelvra/kelvra-screen').then((m) => m.KelvraScreen)),
   LearnHomeScreen: lazyPage(() => import('../screens/learn/learn-home-screen').then((m) => m.LearnHomeScreen)),
+  LearnChatScreen: lazyPage(() => import('../screens/learn/learn-chat-screen').then((m) => m.LearnChatScreen)),
   AiChatScreen: lazyPage(() => import('../screens/ai-chat/ai-chat-screen').then((m) => m.AiChatScreen)),
   TradingScreen: lazyPage(() => import('../screens/trading/trading-screen').then((m) => m.TradingScreen)),
   WalletScreen: lazyPage(() => import('../screens/wallet/wallet-screen').then((m) => m.WalletScreen)),

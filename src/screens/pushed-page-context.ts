@@ -6,6 +6,7 @@ import type { LazyPage } from '../core/router/lazy-page';
 import type { AiChatScreen } from './ai-chat/ai-chat-screen';
 import type { FoodShopScreen } from './food-shop/food-shop-screen';
 import type { KelvraScreen } from './kelvra/kelvra-screen';
+import type { LearnChatScreen } from './learn/learn-chat-screen';
 import type { LearnHomeScreen } from './learn/learn-home-screen';
 import type { BindEmailScreen } from './profile/bind-email-screen';
 import type { ChangeNicknameScreen } from './profile/change-nickname-screen';
@@ -24,6 +25,7 @@ export interface PushedPages {
   readonly SeedShopScreen: Pushed<typeof SeedShopScreen>;
   readonly KelvraScreen: Pushed<typeof KelvraScreen>;
   readonly LearnHomeScreen: Pushed<typeof LearnHomeScreen>;
+  readonly LearnChatScreen: Pushed<typeof LearnChatScreen>;
   readonly AiChatScreen: Pushed<typeof AiChatScreen>;
   readonly TradingScreen: Pushed<typeof TradingScreen>;
   readonly WalletScreen: Pushed<typeof WalletScreen>;

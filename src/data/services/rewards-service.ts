@@ -4,6 +4,7 @@ import { ApiCaller, envelope, httpClientProvider, noPayload, refusalText } from 
 import { provider } from '../../core/state';
 import {
   DailyReward,
+  type IdCardSide,
   KycStatusData,
   KycUploadResult,
   MonthlyReward,
@@ -13,9 +14,6 @@ import {
 
 /** Records per page of the reward history. */
 export const REWARD_HISTORY_PAGE_SIZE = 20;
-
-/** The side of the ID card a photo shows. */
-export type IdCardSide = 'front' | 'back';
 
 // The text of a refusal whose answer names none.
 const REFUSED = '请求失败';

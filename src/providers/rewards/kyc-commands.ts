@@ -1,6 +1,7 @@
 import { outcomeUnknown } from '../../core/network';
 import { provider, type Ref } from '../../core/state';
-import { type IdCardSide, rewardsServiceProvider } from '../../data/services/rewards-service';
+import type { IdCardSide } from '../../data/models/rewards';
+import { rewardsServiceProvider } from '../../data/services/rewards-service';
 import type { StillOpen } from '../profile/profile-notifier';
 import { kycStatusProvider, rewardSummaryProvider } from './rewards-providers';
 

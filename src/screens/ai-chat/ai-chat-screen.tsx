@@ -1,23 +1,13 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { addCircleOutline, stopCircle, timeOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { timeOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useNavigator } from '../../core/router/navigator';
 import { useContainer, useWatch } from '../../core/state';
-import type { AiChatMessage } from '../../data/models/ai-chat';
-import { clipboardProvider } from '../../platform/clipboard';
 import { aiChatProvider, aiConversationsProvider } from '../../providers/ai-chat';
-import { ChatList, type ChatListHandle } from '../../widgets/chat/chat-list';
+import type { ChatListHandle } from '../../widgets/chat/chat-list';
+import { ChatAppBar, ChatMessages, chatInputState, hasChatItems } from '../../widgets/chat/chat-page';
 import { useChatReactions } from '../../widgets/chat/use-chat-reactions';
+import { useCopyText } from '../../widgets/chat/use-copy-text';
 import { usePageOpen } from '../../widgets/use-page-open';
 import { MessageBubble, StreamingBubble } from './chat-bubbles';
 import { HistorySheet } from './history-sheet';
@@ -25,12 +15,8 @@ import { InputBar } from './input-bar';
 import { WelcomeState } from './welcome-state';
 import './ai-chat.css';
 
-/** How long "已复制" stays. */
-const COPIED_SNACK_MS = 1000;
 /** The start-mining question's body size in this chat. */
 const DIALOG_FONT_SIZE = 15;
-
-type ListItem = { kind: 'message'; message: AiChatMessage } | { kind: 'streaming'; content: string };
 
 /**
  * The general chat with the assistant, without a learning scene: the reply grows as it streams in, can be stopped,
@@ -58,19 +44,7 @@ export function AiChatScreen() {
     scrollToBottom();
   };
 
-  const copy = useCallback(
-    async (content: string) => {
-      try {
-        await container.read(clipboardProvider).setText(content);
-      } catch {
-        if (open.current) navigator.showSnack('复制失败', { tone: 'error', durationMs: COPIED_SNACK_MS });
-        return;
-      }
-      if (open.current) navigator.showSnack('已复制', { durationMs: COPIED_SNACK_MS });
-    },
-    [container, navigator, open],
-  );
-  const onCopy = useCallback((content: string) => void copy(content), [copy]);
+  const onCopy = useCopyText();
 
   const showHistory = async () => {
     // Loaded afresh each time the sheet opens.
@@ -82,9 +56,6 @@ export function AiChatScreen() {
     if (picked !== undefined && open.current) void notifier().loadConversation(picked);
   };
 
-  const items: ListItem[] = chat.messages.map((message) => ({ kind: 'message', message }));
-  if (chat.isStreaming) items.push({ kind: 'streaming', content: chat.streamingContent });
-
   let body: ReactNode;
   if (chat.isLoadingHistory) {
     body = (
@@ -93,20 +64,13 @@ export function AiChatScreen() {
         <p>加载历史对话...</p>
       </div>
     );
-  } else if (items.length > 0) {
+  } else if (hasChatItems(chat)) {
     body = (
-      <ChatList
-        ref={list}
-        label="对话"
-        items={items}
-        itemKey={(item, i) => (item.kind === 'streaming' ? 'streaming' : i)}
-        render={(item) =>
-          item.kind === 'streaming' ? (
-            <StreamingBubble content={item.content} />
-          ) : (
-            <MessageBubble message={item.message} onCopy={onCopy} />
-          )
-        }
+      <ChatMessages
+        chat={chat}
+        listRef={list}
+        streaming={(content) => <StreamingBubble content={content} />}
+        message={(message) => <MessageBubble message={message} onCopy={onCopy} />}
       />
     );
   } else {
@@ -114,50 +78,19 @@ export function AiChatScreen() {
   }
 
   return (
-    <IonPage className="ov-ai-chat">
-      <IonHeader className="ov-ai-chat__header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle className="ov-ai-chat__title">
-            <span className="ov-ai-chat__name">AI 助手Kelvra</span>
-            <span className="ov-ai-chat__pill">{`${chat.quotaRemaining}次`}</span>
-          </IonTitle>
-          <IonButtons slot="end">
-            {chat.isStreaming ? (
-              <IonButton
-                className="ov-ai-chat__stop"
-                title="停止生成"
-                aria-label="停止生成"
-                onClick={() => notifier().cancelStreaming()}
-              >
-                <IonIcon slot="icon-only" icon={stopCircle} />
-              </IonButton>
-            ) : (
-              <>
-                <IonButton title="新对话" aria-label="新对话" onClick={() => notifier().newConversation()}>
-                  <IonIcon slot="icon-only" icon={addCircleOutline} />
-                </IonButton>
-                <IonButton title="历史记录" aria-label="历史记录" onClick={() => void showHistory()}>
-                  <IonIcon slot="icon-only" icon={timeOutline} />
-                </IonButton>
-              </>
-            )}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <div className="ov-ai-chat__divider" />
-      <div className="ov-ai-chat__body">{body}</div>
-      <InputBar
-        text={text}
-        onTextChange={setText}
-        field={field}
-        canSend={chat.canSend}
-        isStreaming={chat.isStreaming}
-        quotaUsedUp={chat.quotaRemaining < 1}
-        onSend={() => send(text)}
-      />
+    <IonPage className="ov-chat ov-ai-chat">
+      <ChatAppBar
+        title="AI 助手Kelvra"
+        chat={chat}
+        onStop={() => notifier().cancelStreaming()}
+        onNewConversation={() => notifier().newConversation()}
+      >
+        <IonButton title="历史记录" aria-label="历史记录" onClick={() => void showHistory()}>
+          <IonIcon slot="icon-only" icon={timeOutline} />
+        </IonButton>
+      </ChatAppBar>
+      <div className="ov-chat__body">{body}</div>
+      <InputBar text={text} onTextChange={setText} field={field} {...chatInputState(chat)} onSend={() => send(text)} />
     </IonPage>
   );
 }

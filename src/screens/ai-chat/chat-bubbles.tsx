@@ -8,7 +8,7 @@ import { useLongPress } from '../../widgets/use-long-press';
 
 function Avatar() {
   return (
-    <span className="ov-ai-avatar" aria-hidden="true">
+    <span className="ov-chat-avatar ov-ai-avatar" aria-hidden="true">
       <IonIcon icon={sparkles} />
     </span>
   );
@@ -28,17 +28,17 @@ export const MessageBubble = memo(function MessageBubble({
   const press = useLongPress(() => onCopy(message.content));
   if (message.isUser) {
     return (
-      <div className="ov-ai-row ov-ai-row--user">
-        <div className="ov-ai-bubble ov-ai-bubble--user" {...press}>
+      <div className="ov-chat-row ov-chat-row--user">
+        <div className="ov-chat-bubble ov-chat-bubble--user ov-ai-bubble" {...press}>
           {message.content}
         </div>
       </div>
     );
   }
   return (
-    <div className="ov-ai-row ov-ai-row--assistant">
+    <div className="ov-chat-row ov-chat-row--assistant">
       <Avatar />
-      <div className="ov-ai-bubble ov-ai-bubble--assistant" {...press}>
+      <div className="ov-chat-bubble ov-chat-bubble--assistant ov-ai-bubble" {...press}>
         {message.content}
       </div>
     </div>
@@ -48,9 +48,9 @@ export const MessageBubble = memo(function MessageBubble({
 /** The reply being written: the dots until text comes, then the text with a cursor. */
 export function StreamingBubble({ content }: { content: string }) {
   return (
-    <div className="ov-ai-row ov-ai-row--assistant">
+    <div className="ov-chat-row ov-chat-row--assistant">
       <Avatar />
-      <div className="ov-ai-bubble ov-ai-bubble--assistant ov-ai-bubble--streaming">
+      <div className="ov-chat-bubble ov-chat-bubble--assistant ov-chat-bubble--streaming ov-ai-bubble">
         <StreamingReply text={content} accent={palette.gold} renderText={plainText} />
       </div>
     </div>

@@ -30,7 +30,7 @@ export function WelcomeState({ onPick }: { onPick: (question: string) => void })
       <ul className="ov-ai-welcome__list" aria-label="推荐问题">
         {welcomeSuggestions.map((question) => (
           <li key={question}>
-            <button type="button" className="ov-ai-welcome__tile" onClick={() => onPick(question)}>
+            <button type="button" className="ov-chat-tile ov-ai-welcome__tile" onClick={() => onPick(question)}>
               <span>{question}</span>
               <IonIcon icon={chevronForward} aria-hidden="true" />
             </button>

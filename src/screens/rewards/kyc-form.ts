@@ -1,6 +1,6 @@
 // The identity verification form's rules: what the ID field lets through, the four field checks, and what stops a
 // submission that passed them.
-import type { IdCardSide } from '../../data/services/rewards-service';
+import type { IdCardSide } from '../../data/models/rewards';
 import { allow, type InputRule } from '../../widgets/ov-input';
 
 /** Characters an ID number may hold, applied to every edit, typed or pasted. */

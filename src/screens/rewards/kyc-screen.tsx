@@ -5,7 +5,7 @@ import { log } from '../../core/log';
 import { errorText } from '../../core/network';
 import { type PageNavigator, useNavigator } from '../../core/router/navigator';
 import { useContainer } from '../../core/state';
-import type { IdCardSide } from '../../data/services/rewards-service';
+import type { IdCardSide } from '../../data/models/rewards';
 import { type ImagePickOptions, imagePickerProvider, type PickedImage } from '../../platform/image-picker';
 import { kycCommandsProvider } from '../../providers/rewards';
 import { OvButton } from '../../widgets/ov-button';

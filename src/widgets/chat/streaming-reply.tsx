@@ -21,8 +21,8 @@ export interface StreamingReplyProps {
   accent: string;
   /** Draws the text (plain in the general chat, light Markdown in a scene chat). */
   renderText: (text: string) => ReactNode;
-  /** The cursor bar after the text, in px. */
-  cursor?: { width: number; height: number };
+  /** The cursor after the text, in px: inline after it, or on a line of its own `below` px under it. */
+  cursor?: { width: number; height: number; below?: number };
   /** The diameter of a waiting dot, in px. */
   dotSize?: number;
 }
@@ -79,7 +79,13 @@ export function StreamingReply({
         ref={bar}
         className="ov-reply-cursor"
         aria-hidden="true"
-        style={{ width: cursor.width, height: cursor.height, background: accent, opacity: 0 }}
+        style={{
+          width: cursor.width,
+          height: cursor.height,
+          background: accent,
+          opacity: 0,
+          ...(cursor.below === undefined ? {} : { display: 'block', margin: `${cursor.below}px 0 0` }),
+        }}
       />
     </span>
   );

@@ -81,7 +81,7 @@ describe('the general chat', () => {
     expect(grew.filter((n) => n > 0 && n < reply.length).length).toBeGreaterThan(3);
     expect(pill()).toBe('49次');
     expect(field().element().getAttribute('placeholder')).toBe('问我任何问题...');
-    expect((await lastChatRequest()).keys).toEqual(['message']);
+    expect((await lastChatRequest(username)).keys).toEqual(['message']);
   });
 
   it('sends nothing for a blank field; stops a reply, keeping its text; a new conversation empties the page', async () => {
@@ -100,7 +100,7 @@ describe('the general chat', () => {
     expect(kept.endsWith(' _(已停止)_')).toBe(true);
     expect(streamingBubble()).toBeNull();
     expect([barButton('新对话'), barButton('停止生成')]).toEqual([true, false]);
-    expect((await lastChatRequest()).stream?.ended).toBe('client_closed');
+    expect((await lastChatRequest(username)).stream?.ended).toBe('client_closed');
 
     await page.getByRole('button', { name: '新对话' }).click();
     await expect.element(page.getByRole('heading', { name: '你好！我是Kelvra' })).toBeVisible();
@@ -109,7 +109,7 @@ describe('the general chat', () => {
   });
 
   it('reopens a past conversation from the history, a scene one too, and goes on in it', async () => {
-    const { container: c } = await mount();
+    const { container: c, username } = await mount();
     await page.getByRole('button', { name: '历史记录' }).click();
     await expect.element(page.getByText('暂无历史对话')).toBeVisible();
     await page.getByRole('button', { name: '关闭' }).click();
@@ -142,7 +142,7 @@ describe('the general chat', () => {
 
     await sendTyped('继续讲');
     await replyEnded();
-    const seen = await lastChatRequest();
+    const seen = await lastChatRequest(username);
     const scene = c.read(learnChatProvider).conversationId;
     expect([seen.keys, seen.body.conversation_id]).toEqual([['message', 'conversation_id'], scene]);
     expect(bubbles().slice(2, 3)).toEqual(['me:继续讲']);
@@ -152,7 +152,7 @@ describe('the general chat', () => {
     const { clipboard } = await mount();
     await sendTyped('复制我');
     await replyEnded();
-    const bubble = document.querySelector<HTMLElement>('.ov-ai-bubble--user')!;
+    const bubble = document.querySelector<HTMLElement>('.ov-chat-bubble--user')!;
     const at = bubble.getBoundingClientRect();
     const point = { bubbles: true, clientX: at.x + 5, clientY: at.y + 5, pointerId: 1, isPrimary: true };
     bubble.dispatchEvent(new PointerEvent('pointerdown', point));
@@ -169,7 +169,7 @@ describe('when a reply cannot be had', () => {
     await control(`ai/members/${username}/quota`, { used: 50 });
     await page.getByRole('button', { name: '新对话' }).click();
     await expect.element(page.getByText('今日免费对话次数已用完，明天再来吧 🌙')).toBeVisible();
-    expect([pill(), document.querySelector('.ov-ai-input__field')]).toEqual(['0次', null]);
+    expect([pill(), document.querySelector('.ov-chat-input__field')]).toEqual(['0次', null]);
     await page.getByRole('button', { name: '返现与分红的资金来源于哪里？' }).click();
     expect(bubbles()).toEqual([]);
     const requests = (await (await fetch('/api/v1/__control/ai/requests')).json()) as {

@@ -1,5 +1,6 @@
 // Mounting the general assistant chat against the double, as a newly registered member of each test's own, and
 // reading what the page and the double show.
+import { expect } from 'vitest';
 import { page } from 'vitest/browser';
 import { overrideWithValue } from '../../../src/core/state';
 import { clipboardProvider } from '../../../src/platform/clipboard';
@@ -30,17 +31,17 @@ export async function waitFor(check: () => boolean, timeoutMs = 8000, what = che
 }
 
 /** The day's count in the app bar. */
-export const pill = () => document.querySelector('.ov-ai-chat__pill')?.textContent ?? null;
+export const pill = () => document.querySelector('.ov-chat__pill')?.textContent ?? null;
 
 /** The finished messages on the page, as "me:" or "ai:" and their text. */
 export function bubbles(): string[] {
-  return [...document.querySelectorAll('.ov-ai-bubble:not(.ov-ai-bubble--streaming)')].map(
-    (b) => `${b.classList.contains('ov-ai-bubble--user') ? 'me' : 'ai'}:${b.textContent}`,
+  return [...document.querySelectorAll('.ov-ai-bubble:not(.ov-chat-bubble--streaming)')].map(
+    (b) => `${b.classList.contains('ov-chat-bubble--user') ? 'me' : 'ai'}:${b.textContent}`,
   );
 }
 
 /** The bubble a reply is being written into, or null. */
-export const streamingBubble = () => document.querySelector<HTMLElement>('.ov-ai-bubble--streaming');
+export const streamingBubble = () => document.querySelector<HTMLElement>('.ov-chat-bubble--streaming');
 
 /** Whether a button of the app bar shows. */
 export const barButton = (name: string) => document.querySelector(`ion-button[aria-label="${name}"]`) !== null;
@@ -65,15 +66,32 @@ export const streamMode = (username: string, mode: Record<string, unknown>) =>
 /** A fault rule of the double (every member's requests): used once. */
 export const fault = (rule: Record<string, unknown>) => control('faults', { times: 1, ...rule });
 
-/** The last chat request the double saw, once its reply has ended. */
-export async function lastChatRequest(): Promise<{
+/** What the double saw of one chat request. */
+export interface SeenChatRequest {
   keys: string[];
   body: Record<string, unknown>;
   username: string;
-  stream: { ended: string } | null;
-}> {
-  const res = await fetch('/api/v1/__control/ai/requests/last?wait=ended');
-  return ((await res.json()) as { request: never }).request;
+  stream: { ended: string | null } | null;
+}
+
+/**
+ * The last chat request of `username` the double saw, once its reply has ended (or it was refused). Only the
+ * member's own: test files side by side send theirs to the same double.
+ */
+export async function lastChatRequest(username: string): Promise<SeenChatRequest> {
+  let last: SeenChatRequest | undefined;
+  await expect
+    .poll(
+      async () => {
+        const res = await fetch('/api/v1/__control/ai/requests');
+        const { requests } = (await res.json()) as { requests: SeenChatRequest[] };
+        last = requests.filter((r) => r.username === username).at(-1);
+        return last !== undefined && (last.stream === null || last.stream.ended !== null);
+      },
+      { timeout: 8000 },
+    )
+    .toBe(true);
+  return last!;
 }
 
 /** The member's conversations as the double holds them. */

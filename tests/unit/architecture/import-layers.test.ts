@@ -27,6 +27,24 @@ describe('the layer order of imports', () => {
     ]);
   });
 
+  it('reports a page or a shared control that imports a service, even for a type', () => {
+    const root = mkdtempSync(join(tmpdir(), 'layers-'));
+    const write = (path: string, text: string) => {
+      mkdirSync(dirname(join(root, path)), { recursive: true });
+      writeFileSync(join(root, path), text);
+    };
+    try {
+      write('data/services/shop.ts', 'export type Side = 1;\n');
+      write('providers/shop.ts', "import type { Side } from '../data/services/shop';\nexport type S = Side;\n");
+      write('screens/shop/page.ts', "import type { Side } from '../../data/services/shop';\nexport type S = Side;\n");
+      expect(checkLayers(root).map((f) => f.message)).toEqual([
+        "screens/shop/page.ts imports '../../data/services/shop': pages and shared controls never import a service",
+      ]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
   it('reports a file in no layer, an import leaving the tree and a computed dynamic import', () => {
     const root = mkdtempSync(join(tmpdir(), 'layers-'));
     const write = (path: string, text: string) => {

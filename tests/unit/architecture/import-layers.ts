@@ -24,6 +24,13 @@ export const LAYER_ORDER: readonly Tier[] = [
   { name: "core's base", paths: ['core/state', 'core/log', 'core/json', 'core/time', 'core/format', 'core/theme'] },
 ];
 
+/**
+ * Arrows the order allows but the app does not: pages and shared controls run commands through notifiers and
+ * providers, so they never import a service (not even a type from one).
+ */
+export const NO_SERVICES_FROM: readonly string[] = ['screens', 'widgets'];
+const SERVICES = 'data/services';
+
 /** One module a source file names; `literal` is false for a dynamic import of a computed path (given as its text). */
 export interface ImportRef {
   specifier: string;
@@ -108,6 +115,12 @@ export function checkLayers(root: string, order: readonly Tier[] = LAYER_ORDER):
       if (!specifier.startsWith('.') && !specifier.startsWith('/')) continue;
       const target = landing(root, path, specifier);
       const toIndex = target === undefined ? -1 : tierOf(target, order);
+      const reachesService = target !== undefined && (target === SERVICES || target.startsWith(`${SERVICES}/`));
+      if (reachesService && NO_SERVICES_FROM.some((p) => file === p || file.startsWith(`${p}/`))) {
+        const message = `${file} imports '${specifier}': pages and shared controls never import a service`;
+        findings.push({ file, specifier, from, to: order[toIndex]?.name, message });
+        continue;
+      }
       if (toIndex >= fromIndex) continue;
       const to = order[toIndex]?.name;
       const message =

@@ -18,6 +18,9 @@ import { WebKeyStore } from '../../../src/platform/key-store.web';
 import { launcherProvider } from '../../../src/platform/launcher';
 import { NativeLauncher } from '../../../src/platform/launcher.native';
 import { WebLauncher } from '../../../src/platform/launcher.web';
+import { speechRecognizerProvider } from '../../../src/platform/speech-recognizer';
+import { NativeSpeechRecognizer } from '../../../src/platform/speech-recognizer.native';
+import { WebSpeechRecognizer } from '../../../src/platform/speech-recognizer.web';
 import { systemUiProvider } from '../../../src/platform/system-ui';
 import { NativeSystemUi } from '../../../src/platform/system-ui.native';
 import { WebSystemUi } from '../../../src/platform/system-ui.web';
@@ -35,6 +38,7 @@ const ports: Array<[string, Provider<unknown>, Constructor, Constructor]> = [
   ['launcher', launcherProvider, NativeLauncher, WebLauncher],
   ['clipboard', clipboardProvider, NativeClipboard, WebClipboard],
   ['image picker', imagePickerProvider, NativeImagePicker, WebImagePicker],
+  ['speech recognizer', speechRecognizerProvider, NativeSpeechRecognizer, WebSpeechRecognizer],
 ];
 
 describe('each port behind its one import', () => {

@@ -1,5 +1,8 @@
 import { fields, optText, text } from '../../../core/json';
 
+/** Which side of the ID card a photo shows. */
+export type IdCardSide = 'front' | 'back';
+
 const kycFields = fields({
   status: text('none'),
   reject_reason: optText(),

@@ -1,0 +1,185 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { addCircleOutline, send, stopCircle } from 'ionicons/icons';
+import type { CSSProperties, ReactElement, ReactNode, Ref, RefObject } from 'react';
+import type { AiChatMessage } from '../../data/models/ai-chat';
+import type { AiChatState } from '../../providers/ai-chat';
+import { ChatList, type ChatListHandle } from './chat-list';
+import './chat-page.css';
+
+// The frame both assistant chats share: the app bar with the day's count, the message list, the field and the
+// send button. A page sets the CSS variables of `.ov-chat` (its accent, text size and the icon colour on the
+// accent) to give it its own look.
+
+/**
+ * The app bar of a chat: back, the centred title with the day's count, and stop while a reply streams, else a
+ * new conversation (and any further actions).
+ */
+export function ChatAppBar({
+  title,
+  chat,
+  onStop,
+  onNewConversation,
+  children,
+}: {
+  title: ReactNode;
+  chat: AiChatState;
+  onStop: () => void;
+  onNewConversation: () => void;
+  /** Further actions while no reply streams. */
+  children?: ReactNode;
+}) {
+  return (
+    <>
+      <IonHeader className="ov-chat__header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle className="ov-chat__title">
+            <span className="ov-chat__name">{title}</span>
+            <span className="ov-chat__pill">{`${chat.quotaRemaining}次`}</span>
+          </IonTitle>
+          <IonButtons slot="end">
+            {chat.isStreaming ? (
+              <IonButton className="ov-chat__stop" title="停止生成" aria-label="停止生成" onClick={onStop}>
+                <IonIcon slot="icon-only" icon={stopCircle} />
+              </IonButton>
+            ) : (
+              <>
+                <IonButton title="新对话" aria-label="新对话" onClick={onNewConversation}>
+                  <IonIcon slot="icon-only" icon={addCircleOutline} />
+                </IonButton>
+                {children}
+              </>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="ov-chat__divider" />
+    </>
+  );
+}
+
+type ChatItem = { kind: 'message'; message: AiChatMessage } | { kind: 'streaming'; content: string };
+
+/** Whether a chat has anything to list: a message, or a reply under way. */
+export function hasChatItems(chat: AiChatState): boolean {
+  return chat.messages.length > 0 || chat.isStreaming;
+}
+
+/** A chat's finished messages in order and, while one streams, the reply being written at the end. */
+export function ChatMessages({
+  chat,
+  listRef,
+  message,
+  streaming,
+}: {
+  chat: AiChatState;
+  listRef: Ref<ChatListHandle>;
+  message: (message: AiChatMessage) => ReactElement;
+  streaming: (content: string) => ReactElement;
+}) {
+  const items: ChatItem[] = chat.messages.map((m) => ({ kind: 'message', message: m }));
+  if (chat.isStreaming) items.push({ kind: 'streaming', content: chat.streamingContent });
+  return (
+    <ChatList
+      ref={listRef}
+      label="对话"
+      items={items}
+      itemKey={(item, i) => (item.kind === 'streaming' ? 'streaming' : i)}
+      render={(item) => (item.kind === 'streaming' ? streaming(item.content) : message(item.message))}
+    />
+  );
+}
+
+/** What a chat's input bar is given by its page, which owns the text, the focus and the sending. */
+export interface ChatInputProps {
+  text: string;
+  onTextChange: (text: string) => void;
+  field: RefObject<HTMLTextAreaElement | null>;
+  canSend: boolean;
+  isStreaming: boolean;
+  quotaUsedUp: boolean;
+  onSend: () => void;
+}
+
+/** The parts of `ChatInputProps` that the chat state decides. */
+export function chatInputState(chat: AiChatState): Pick<ChatInputProps, 'canSend' | 'isStreaming' | 'quotaUsedUp'> {
+  return { canSend: chat.canSend, isStreaming: chat.isStreaming, quotaUsedUp: chat.quotaRemaining < 1 };
+}
+
+/** What stands in the input bar once the day's free messages are used up. */
+export function UsedUpNotice({ style }: { style?: CSSProperties }) {
+  return (
+    <footer className="ov-chat-input ov-chat-input--notice">
+      <p role="status" style={style}>
+        今日免费对话次数已用完，明天再来吧 🌙
+      </p>
+    </footer>
+  );
+}
+
+/** The message field: one to four lines, its action key starting a new line; shut while a reply streams. */
+export function ChatField({
+  field,
+  text,
+  onTextChange,
+  isStreaming,
+  placeholder,
+  className,
+}: {
+  field: RefObject<HTMLTextAreaElement | null>;
+  text: string;
+  onTextChange: (text: string) => void;
+  isStreaming: boolean;
+  placeholder: string;
+  className?: string;
+}) {
+  return (
+    <textarea
+      ref={field}
+      className={className ? `ov-chat-input__field ${className}` : 'ov-chat-input__field'}
+      rows={1}
+      value={text}
+      disabled={isStreaming}
+      placeholder={placeholder}
+      aria-label="消息"
+      enterKeyHint="enter"
+      onChange={(e) => onTextChange(e.target.value)}
+    />
+  );
+}
+
+/** The send button: in the accent while sending is allowed, else grey and doing nothing; a ring while a reply streams. */
+export function SendButton({
+  canSend,
+  isStreaming,
+  onSend,
+}: {
+  canSend: boolean;
+  isStreaming: boolean;
+  onSend: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`ov-chat-input__send${canSend ? ' ov-chat-input__send--on' : ''}`}
+      aria-label="发送"
+      aria-disabled={!canSend}
+      onClick={() => {
+        if (canSend) onSend();
+      }}
+    >
+      {isStreaming ? <IonSpinner name="crescent" className="ov-chat-input__spinner" /> : <IonIcon icon={send} />}
+    </button>
+  );
+}
