@@ -26,11 +26,31 @@ export const PHONE = {
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** Builds the app as `npm run build` does, into the bench's own folder; unminified for readable profiles. */
+/** Pages of the app the bench replaces with its own stand-ins (pages still to come), by file. */
+const STAND_INS = new Map([
+  [resolve('src/screens/learn/learn-home-screen.tsx'), resolve('bench/stand-ins/learn-home-screen.tsx')],
+]);
+
+/** Resolves each page that has a stand-in to the stand-in; the page is pushed lazily, so the entry is the app's. */
+const standIns = {
+  name: 'bench-stand-ins',
+  enforce: 'pre',
+  async resolveId(source, importer, options) {
+    if (importer?.startsWith(resolve('bench/stand-ins'))) return null;
+    const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+    return resolved && STAND_INS.has(resolved.id) ? STAND_INS.get(resolved.id) : null;
+  },
+};
+
+/**
+ * Builds the app as `npm run build` does, into the bench's own folder, with the stand-ins; unminified for readable
+ * profiles.
+ */
 export async function buildApp({ minify = true } = {}) {
   await build({
     configFile: resolve('vite.config.ts'),
     logLevel: 'error',
+    plugins: [standIns],
     build: { outDir: APP_OUT, emptyOutDir: true, sourcemap: false, minify },
   });
 }

@@ -37,9 +37,10 @@ export const diagnosis = { profile: true };
 /**
  * Runs `action` as one measured window on `phone`. With `trace`, a trace of the page's main thread around it,
  * summarised (tracing slows the page a little, so only figures read from the trace itself use it); when
- * diagnosing, always a trace, a CPU profile, and what filled the longest tasks.
+ * diagnosing, always a trace, a CPU profile, and what filled the longest tasks. With `from`, only the tasks after
+ * the page's stamp of that name count (see `installProbes`).
  */
-async function measured(browser, phone, { trace: traced = false, diagnose = false }, action) {
+export async function measured(browser, phone, { trace: traced = false, diagnose = false, from }, action) {
   if (!traced && !diagnose) return { value: await action() };
   await browser.startTracing(phone.page, { categories: TRACE_CATEGORIES });
   if (diagnose && diagnosis.profile) {
@@ -56,19 +57,19 @@ async function measured(browser, phone, { trace: traced = false, diagnose = fals
     if (diagnose && diagnosis.profile) profile = (await phone.cdp.send('Profiler.stop')).profile;
     trace = await browser.stopTracing();
   }
-  const main = mainThreadSummary(trace, { explain: diagnose ? 3 : 0 });
+  const main = mainThreadSummary(trace, { explain: diagnose ? 3 : 0, from });
   return { value, main, ...(profile ? { profile: profileTop(profile) } : {}) };
 }
 
 /** Waits until the page's `__bench.at[name]` is set and answers it. */
-async function paintedAt(page, name) {
+export async function paintedAt(page, name) {
   await page.waitForFunction((n) => window.__bench.at[n] !== undefined, name, { timeout: WAIT, polling: 50 });
   return page.evaluate((n) => window.__bench.at[n], name);
 }
 
-/** Starts watching `probe` in the page under `name`. */
-function watch(page, name, probe) {
-  return page.evaluate(([n, p]) => window.__bench.watch(n, p), [name, probe]);
+/** Starts watching `probe` in the page under `name`; with `stamp`, the trace is marked when it first holds. */
+export function watch(page, name, probe, { stamp = false } = {}) {
+  return page.evaluate(([n, p, s]) => window.__bench.watch(n, p, { stamp: s }), [name, probe, stamp]);
 }
 
 /** Forgets the taps so far; the next one's time is then `firstTap(page)`. */
@@ -194,7 +195,7 @@ export async function startUpAndSignIn(browser, { appUrl, bareUrl, dist, double,
 }
 
 /** Signs in on a fresh page and waits for the painted dashboard. */
-async function signedIn(browser, appUrl) {
+export async function signedIn(browser, appUrl) {
   const phone = await coldStart(browser, `${appUrl}/`, SIGN_IN_READY);
   await watch(phone.page, 'dashboard', DASHBOARD_PAINTED);
   await tapSignIn(phone.page);
@@ -203,7 +204,7 @@ async function signedIn(browser, appUrl) {
 }
 
 /** Waits until no tab of the home shell is loading any more and the page has had a moment with nothing to do. */
-async function settledShell(page) {
+export async function settledShell(page) {
   await page.waitForFunction(() => document.querySelectorAll('.ov-home__tab [aria-busy="true"]').length === 0, null, {
     timeout: WAIT,
   });
@@ -398,7 +399,7 @@ async function heapSnapshotSizes(cdp) {
 }
 
 /** The heap after full collections: V8's count, the snapshot's parts, and the document's live nodes. */
-async function heapFigures(cdp) {
+export async function heapFigures(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');

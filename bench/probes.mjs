@@ -8,7 +8,8 @@
 /**
  * Installed before the page's own scripts: `window.__bench.watch(name, test)` checks `test` (the source of a
  * function of the helpers) every frame and keeps the time the first frame in which it held was painted under
- * `window.__bench.at[name]`; the time of each finger or pointer going down is kept in `window.__bench.taps`.
+ * `window.__bench.at[name]` (and with `{ stamp: true }` marks the trace there with `console.timeStamp(name)`); the
+ * time of each finger or pointer going down is kept in `window.__bench.taps`.
  */
 export function installProbes() {
   const ready = (el) => {
@@ -36,7 +37,7 @@ export function installProbes() {
     all: (selector) => [...document.querySelectorAll(selector)],
   };
   const at = {};
-  const watch = (name, source) => {
+  const watch = (name, source, { stamp = false } = {}) => {
     delete at[name];
     const test = new Function('h', `return (${source})(h);`);
     const after = new MessageChannel();
@@ -51,8 +52,11 @@ export function installProbes() {
       } catch {
         ok = false;
       }
-      if (ok) after.port2.postMessage(0);
-      else requestAnimationFrame(tick);
+      if (ok) {
+        // Marks the trace, so that a measure can count only what came after.
+        if (stamp) console.timeStamp(name);
+        after.port2.postMessage(0);
+      } else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   };

@@ -6,9 +6,15 @@ export const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devto
 
 const LONG_TASK_MS = 50;
 
-/** The trace's events of the page's renderer main thread (the busiest one when the trace names no frame). */
-function mainThreadEvents(trace) {
+/**
+ * The trace's events of the page's renderer main thread (the busiest one when the trace names no frame); with
+ * `from`, only those that start after the page's first `console.timeStamp(from)`.
+ */
+function mainThreadEvents(trace, from) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
+  const stamp = from && events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === from);
+  if (from && !stamp) throw new Error(`the trace has no stamp "${from}"`);
+  const after = stamp ? stamp.ts : -Infinity;
   const mains = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -21,7 +27,7 @@ function mainThreadEvents(trace) {
   }
   const main = [...busy.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
   return events
-    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && e.dur !== undefined)
+    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && e.dur !== undefined && e.ts >= after)
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
 }
 
@@ -95,10 +101,11 @@ function selfTimes(inside, total) {
 
 /**
  * The main thread of a trace taken around one measured action: its longest task, how many ran over 50 ms, the
- * time spent in script, style, layout and paint, and (with `explain`) what filled the longest tasks.
+ * time spent in script, style, layout and paint, and (with `explain`) what filled the longest tasks; with `from`,
+ * only after the page's stamp of that name.
  */
-export function mainThreadSummary(trace, { explain = 0 } = {}) {
-  const events = mainThreadEvents(trace);
+export function mainThreadSummary(trace, { explain = 0, from } = {}) {
+  const events = mainThreadEvents(trace, from);
   const tasks = events.filter((e) => e.name === 'RunTask');
   const sum = (names) => events.filter((e) => names.includes(e.name)).reduce((n, e) => n + e.dur, 0) / 1000;
   const longest = [...tasks].sort((a, b) => b.dur - a.dur);
@@ -106,6 +113,8 @@ export function mainThreadSummary(trace, { explain = 0 } = {}) {
     tasks: tasks.length,
     longestTaskMs: (longest[0]?.dur ?? 0) / 1000,
     tasksOver50: tasks.filter((t) => t.dur / 1000 > LONG_TASK_MS).length,
+    // A frame's budget at 60 frames a second.
+    tasksOver16: tasks.filter((t) => t.dur / 1000 > 16).length,
     busyMs: tasks.reduce((n, t) => n + t.dur, 0) / 1000,
     styleMs: sum(['UpdateLayoutTree']),
     layoutMs: sum(['Layout']),

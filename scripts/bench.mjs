@@ -4,7 +4,7 @@
 // belong here, not in tests. The machine is shared, so each figure is a ratio taken within one run.
 //
 //   npm run bench                         every measure
-//   npm run bench -- --only=list,pull     some of them: startup, list, pull, tabs, heap
+//   npm run bench -- --only=list,pull     some of them: startup, list, pull, tabs, heap, stream, market, sceneheap
 //   npm run bench -- --runs=3             fewer runs of each
 //   npm run bench -- --diagnose           one run of each with a trace, a CPU profile, an unminified build, and a
 //                                         report of what filled the longest tasks (bench/diagnosis.json); no table
@@ -32,6 +32,7 @@ import {
   startUpAndSignIn,
   tabSwitch,
 } from '../bench/measures.mjs';
+import { marketScroll, sceneChatHeap, streamedReplies } from '../bench/stream-measures.mjs';
 import { INITIAL_SCRIPT_BUDGET } from './bundle-budget.mjs';
 
 /** What each figure is held against. */
@@ -44,10 +45,16 @@ const GOALS = {
   tabSwitchMs: 100,
   dataGrowth: 0.02,
   domNodeGrowth: 0,
+  streamTaskMs: 16,
+  sceneDataGrowth: 0.1,
 };
-const MEASURES = ['startup', 'list', 'pull', 'tabs', 'heap'];
+const MEASURES = ['startup', 'list', 'pull', 'tabs', 'heap', 'stream', 'market', 'sceneheap'];
 const EXTRA_LANDS = 2000;
 const CYCLES = 50;
+/** The long reply: its length in characters, its pieces in bytes, the pause between two pieces. */
+const REPLY = { chars: 10_000, pieceBytes: 20, pauseMs: 10 };
+const LISTINGS = 200;
+const SCENE_CYCLES = 30;
 
 const { values: options } = parseArgs({
   options: {
@@ -97,6 +104,20 @@ async function main() {
     if (only.has('heap') && !diagnose) {
       console.log(`Push/pop cycles of a page (${runs(3)} × ${CYCLES})…`);
       r.heap = await pushPopHeap(browser, { ...base, cycles: CYCLES, runs: runs(3) });
+    }
+    if (only.has('stream')) {
+      console.log(
+        `A ${REPLY.chars}-character reply in ${REPLY.pieceBytes}-byte pieces, into both chats (${runs(3)} each)…`,
+      );
+      r.stream = await streamedReplies(browser, { ...base, ...REPLY, runs: runs(3) });
+    }
+    if (only.has('market')) {
+      console.log(`${LISTINGS} market listings scrolled to the end by touch (${runs(3)} times)…`);
+      r.market = await marketScroll(browser, { ...base, listings: LISTINGS, runs: runs(3) });
+    }
+    if (only.has('sceneheap') && !diagnose) {
+      console.log(`Scene chat visits with a reply streaming on (${runs(3)} × ${SCENE_CYCLES})…`);
+      r.sceneHeap = await sceneChatHeap(browser, { ...base, ...REPLY, cycles: SCENE_CYCLES, runs: runs(3) });
     }
   } finally {
     await browser.close();
@@ -288,6 +309,74 @@ function rows(r) {
       ),
     );
   }
+  if (r.stream) {
+    for (const [key, name] of [
+      ['general', 'the general chat'],
+      ['scene', 'the scene chat (Markdown)'],
+    ]) {
+      const replies = r.stream[key].replies;
+      const taskMs = replies.map((x) => x.longestTaskMs);
+      out.push(
+        row(
+          `${r.stream.chars} characters in ${r.stream.pieceBytes}-byte pieces into ${name}: longest task while appending, ÷ 16 ms`,
+          taskMs.map((v) => v / GOALS.streamTaskMs),
+          times,
+          '≤ 1',
+          (v) => v <= 1,
+          `${ms(spread(taskMs).median)}; ${count(spread(replies.map((x) => x.tasksOver16)).median)} of ${count(spread(replies.map((x) => x.tasks)).median)} tasks over 16 ms; streamed in ${ms(spread(replies.map((x) => x.streamMs)).median)}`,
+        ),
+        row(
+          '… last byte → last paint',
+          replies.map((x) => x.lastByteToPaintMs),
+          ms,
+          '—',
+          undefined,
+        ),
+      );
+    }
+  }
+  if (r.market) {
+    const m = r.market.scrolls;
+    out.push(
+      row(
+        `longest task scrolling ${r.market.listings} market listings to the end by touch, ÷ 50 ms`,
+        m.map((s) => s.longestTaskMs / GOALS.longestTaskMs),
+        times,
+        '≤ 1',
+        (v) => v <= 1,
+        `${ms(spread(m.map((s) => s.longestTaskMs)).median)}${m.every((s) => s.reachedEnd) ? '' : ' (end not reached)'}`,
+      ),
+      row(
+        '… tasks over 50 ms',
+        m.map((s) => s.tasksOver50),
+        count,
+        '0',
+        (v) => v <= GOALS.tasksOver50,
+        `of ${count(spread(m.map((s) => s.tasks)).median)} tasks`,
+      ),
+    );
+  }
+  if (r.sceneHeap) {
+    const h = r.sceneHeap.runs;
+    out.push(
+      row(
+        `JS heap data after ${r.sceneHeap.cycles} scene chat visits, each leaving a reply streaming, against after the first`,
+        h.map((x) => x.dataGrowth),
+        percent,
+        `< ${percent(GOALS.sceneDataGrowth)}`,
+        (v) => v < GOALS.sceneDataGrowth,
+        `${kb(spread(h.map((x) => x.last.data)).median)}`,
+      ),
+      row(
+        '… DOM nodes',
+        h.map((x) => x.domNodeGrowth),
+        (v) => `${v >= 0 ? '+' : ''}${Math.round(v)}`,
+        '—',
+        undefined,
+        `${count(spread(h.map((x) => x.last.domNodes)).median)} nodes`,
+      ),
+    );
+  }
   return out;
 }
 
@@ -333,6 +422,9 @@ function printDiagnosis(r) {
   printWindow('assets list scrolled to the end by touch', r.longList?.diagnosis.scroll);
   printWindow('dashboard pull → settled', r.pull?.diagnosis);
   for (const t of r.tabs?.diagnosis ?? []) printWindow(`tab tap → ${t.tab} painted`, t);
+  printWindow('long reply into the general chat, while appending', r.stream?.general.diagnosis);
+  printWindow('long reply into the scene chat, while appending', r.stream?.scene.diagnosis);
+  printWindow('market listings scrolled to the end', r.market?.diagnosis);
 }
 
 await main();
