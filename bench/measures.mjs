@@ -38,9 +38,14 @@ export const diagnosis = { profile: true };
  * Runs `action` as one measured window on `phone`. With `trace`, a trace of the page's main thread around it,
  * summarised (tracing slows the page a little, so only figures read from the trace itself use it); when
  * diagnosing, always a trace, a CPU profile, and what filled the longest tasks. With `from`, only the tasks after
- * the page's stamp of that name count (see `installProbes`).
+ * the page's stamp of that name count (see `installProbes`); with `keepTrace`, the trace comes back too.
  */
-export async function measured(browser, phone, { trace: traced = false, diagnose = false, from }, action) {
+export async function measured(
+  browser,
+  phone,
+  { trace: traced = false, diagnose = false, from, keepTrace = false },
+  action,
+) {
   if (!traced && !diagnose) return { value: await action() };
   await browser.startTracing(phone.page, { categories: TRACE_CATEGORIES });
   if (diagnose && diagnosis.profile) {
@@ -58,7 +63,7 @@ export async function measured(browser, phone, { trace: traced = false, diagnose
     trace = await browser.stopTracing();
   }
   const main = mainThreadSummary(trace, { explain: diagnose ? 3 : 0, from });
-  return { value, main, ...(profile ? { profile: profileTop(profile) } : {}) };
+  return { value, main, ...(keepTrace ? { trace } : {}), ...(profile ? { profile: profileTop(profile) } : {}) };
 }
 
 /** Waits until the page's `__bench.at[name]` is set and answers it. */

@@ -37,6 +37,8 @@ export function installProbes() {
     all: (selector) => [...document.querySelectorAll(selector)],
   };
   const at = {};
+  /** When each stamp was made, on the page's clock. */
+  const stamps = {};
   const watch = (name, source, { stamp = false } = {}) => {
     delete at[name];
     const test = new Function('h', `return (${source})(h);`);
@@ -54,7 +56,10 @@ export function installProbes() {
       }
       if (ok) {
         // Marks the trace, so that a measure can count only what came after.
-        if (stamp) console.timeStamp(name);
+        if (stamp) {
+          console.timeStamp(name);
+          stamps[name] = performance.now();
+        }
         after.port2.postMessage(0);
       } else requestAnimationFrame(tick);
     };
@@ -97,7 +102,7 @@ export function installProbes() {
     longTasks: long.tasks.length,
     longFrames: long.frames.length,
   });
-  window.__bench = { at, watch, taps, helpers, long, observe, seen };
+  window.__bench = { at, stamps, watch, taps, helpers, long, observe, seen };
 }
 
 /**

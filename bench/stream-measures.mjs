@@ -3,6 +3,7 @@
 // streaming in the background. Same pages, throttling and windows as the other measures.
 import { touchDrag } from './harness.mjs';
 import { heapFigures, measured, paintedAt, settledShell, signedIn, watch } from './measures.mjs';
+import { mainThreadSummary } from './trace.mjs';
 
 const WAIT = 120_000;
 
@@ -92,7 +93,8 @@ async function sendMessage(page, stamp) {
 /**
  * A reply of `chars` characters, cut into pieces of `pieceBytes` bytes, `pauseMs` apart, streamed `runs` times
  * into the general chat and into the scene chat, each time in a new conversation: the longest main-thread task
- * from the first text painted until the whole reply is painted, and the time from its last byte to that paint.
+ * from the first text painted until the reply's last byte came, the time from that byte to the reply's last paint
+ * as a finished message, and the longest task of the whole, that ending included.
  */
 export async function streamedReplies(browser, { appUrl, double, chars, pieceBytes, pauseMs, runs, diagnose }) {
   await double.control('reset');
@@ -118,7 +120,7 @@ export async function streamedReplies(browser, { appUrl, double, chars, pieceByt
       const window_ = await measured(
         browser,
         phone,
-        { trace: true, diagnose: diagnose && i === 0, from: 'growing' },
+        { trace: true, diagnose: diagnose && i === 0, from: 'growing', keepTrace: true },
         async () => {
           const firstAt = await sendMessage(page, true);
           const doneAt = await page
@@ -127,8 +129,14 @@ export async function streamedReplies(browser, { appUrl, double, chars, pieceByt
           return { firstAt, doneAt };
         },
       );
+      // While appending: from the first text painted until the last byte came; the ending: after that.
       const lastByte = await lastByteAt(page);
-      replies.push({ ...window_, lastByteToPaintMs: window_.value.doneAt - lastByte });
+      const growingStamp = await page.evaluate(() => window.__bench.stamps.growing);
+      const untilMs = lastByte - growingStamp;
+      const explain = diagnose && i === 0 ? 3 : 0;
+      const appending = mainThreadSummary(window_.trace, { from: 'growing', untilMs, explain });
+      const all = window_.main;
+      replies.push({ ...window_, main: appending, all, lastByteToPaintMs: window_.value.doneAt - lastByte });
     }
     await page.locator('ion-back-button').last().tap();
     await watch(page, 'learn-home', topPageShows('小幫手 AI'));
@@ -137,9 +145,10 @@ export async function streamedReplies(browser, { appUrl, double, chars, pieceByt
       replies: replies.map((r) => ({
         streamMs: r.value.doneAt - r.value.firstAt,
         lastByteToPaintMs: r.lastByteToPaintMs,
+        endingLongestTaskMs: r.all.longestTaskMs,
         ...r.main,
       })),
-      diagnosis: diagnose ? replies[0] : undefined,
+      diagnosis: diagnose ? { appending: replies[0].main, whole: replies[0].all } : undefined,
     };
   }
   await double.control('ai/reply', { text: null });

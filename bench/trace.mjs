@@ -8,13 +8,15 @@ const LONG_TASK_MS = 50;
 
 /**
  * The trace's events of the page's renderer main thread (the busiest one when the trace names no frame); with
- * `from`, only those that start after the page's first `console.timeStamp(from)`.
+ * `from`, only those that start after the page's first `console.timeStamp(from)`, and with `untilMs` as well,
+ * before that many milliseconds after it.
  */
-function mainThreadEvents(trace, from) {
+function mainThreadEvents(trace, from, untilMs) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
   const stamp = from && events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === from);
   if (from && !stamp) throw new Error(`the trace has no stamp "${from}"`);
   const after = stamp ? stamp.ts : -Infinity;
+  const before = stamp && untilMs !== undefined ? stamp.ts + untilMs * 1000 : Infinity;
   const mains = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
@@ -27,7 +29,9 @@ function mainThreadEvents(trace, from) {
   }
   const main = [...busy.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
   return events
-    .filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && e.dur !== undefined && e.ts >= after)
+    .filter(
+      (e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main && e.dur !== undefined && e.ts >= after && e.ts < before,
+    )
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
 }
 
@@ -101,11 +105,11 @@ function selfTimes(inside, total) {
 
 /**
  * The main thread of a trace taken around one measured action: its longest task, how many ran over 50 ms, the
- * time spent in script, style, layout and paint, and (with `explain`) what filled the longest tasks; with `from`,
- * only after the page's stamp of that name.
+ * time spent in script, style, layout and paint, and (with `explain`) what filled the longest tasks; with `from`
+ * (and `untilMs`), only after the page's stamp of that name (and within that many milliseconds of it).
  */
-export function mainThreadSummary(trace, { explain = 0, from } = {}) {
-  const events = mainThreadEvents(trace, from);
+export function mainThreadSummary(trace, { explain = 0, from, untilMs } = {}) {
+  const events = mainThreadEvents(trace, from, untilMs);
   const tasks = events.filter((e) => e.name === 'RunTask');
   const sum = (names) => events.filter((e) => names.includes(e.name)).reduce((n, e) => n + e.dur, 0) / 1000;
   const longest = [...tasks].sort((a, b) => b.dur - a.dur);

@@ -326,11 +326,12 @@ function rows(r) {
           `${ms(spread(taskMs).median)}; ${count(spread(replies.map((x) => x.tasksOver16)).median)} of ${count(spread(replies.map((x) => x.tasks)).median)} tasks over 16 ms; streamed in ${ms(spread(replies.map((x) => x.streamMs)).median)}`,
         ),
         row(
-          '… last byte → last paint',
+          '… last byte → last paint (the finished message drawn)',
           replies.map((x) => x.lastByteToPaintMs),
           ms,
           '—',
           undefined,
+          `longest task, the ending included: ${ms(spread(replies.map((x) => x.endingLongestTaskMs)).median)}`,
         ),
       );
     }
@@ -422,8 +423,14 @@ function printDiagnosis(r) {
   printWindow('assets list scrolled to the end by touch', r.longList?.diagnosis.scroll);
   printWindow('dashboard pull → settled', r.pull?.diagnosis);
   for (const t of r.tabs?.diagnosis ?? []) printWindow(`tab tap → ${t.tab} painted`, t);
-  printWindow('long reply into the general chat, while appending', r.stream?.general.diagnosis);
-  printWindow('long reply into the scene chat, while appending', r.stream?.scene.diagnosis);
+  for (const [key, name] of [
+    ['general', 'the general chat'],
+    ['scene', 'the scene chat'],
+  ]) {
+    const d = r.stream?.[key].diagnosis;
+    printWindow(`long reply into ${name}, while appending`, d && { main: d.appending });
+    printWindow(`long reply into ${name}, first text to last paint`, d && { main: d.whole });
+  }
   printWindow('market listings scrolled to the end', r.market?.diagnosis);
 }
 
