@@ -9,8 +9,19 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { addCircleOutline, send, stopCircle } from 'ionicons/icons';
-import { type CSSProperties, memo, type ReactElement, type ReactNode, type Ref, type RefObject } from 'react';
-import { type NotifierProvider, useSelect } from '../../core/state';
+import {
+  type CSSProperties,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { type NotifierProvider, useContainer, useSelect } from '../../core/state';
 import type { AiChatMessage } from '../../data/models/ai-chat';
 import { type AiChatNotifier, type AiChatState, sameButReplyText } from '../../providers/ai-chat';
 import { ChatList, type ChatListHandle } from './chat-list';
@@ -88,7 +99,10 @@ export function hasChatItems(chat: AiChatState): boolean {
   return chat.messages.length > 0 || chat.isStreaming;
 }
 
-/** The reply being written, drawn from the text received so far; the only part of the page each piece redraws. */
+/**
+ * The reply being written, drawn from the text received so far: the only part of the page each piece redraws,
+ * and at most once a frame, just before the frame is drawn, however many pieces arrived since the last one.
+ */
 const LiveReply = memo(function LiveReply({
   provider,
   streaming,
@@ -96,7 +110,28 @@ const LiveReply = memo(function LiveReply({
   provider: ChatProvider;
   streaming: (content: string) => ReactElement;
 }) {
-  return streaming(useSelect(provider, (state) => state.streamingContent));
+  const container = useContainer();
+  const textNow = () => container.readForView(provider).streamingContent;
+  const [text, setText] = useState(textNow);
+  const latest = useRef(textNow);
+  latest.current = textNow;
+  useEffect(() => {
+    let frame = 0;
+    const take = () => {
+      frame = 0;
+      flushSync(() => setText(latest.current()));
+    };
+    const stop = container.listen(provider, () => {
+      frame ||= requestAnimationFrame(take);
+    });
+    // What came between the first drawing and listening.
+    setText(latest.current());
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
+  }, [container, provider]);
+  return streaming(text);
 });
 
 /** A chat's finished messages in order and, while one streams, the reply being written at the end. */
