@@ -404,7 +404,7 @@ async function heapSnapshotSizes(cdp) {
 }
 
 /** The heap after full collections: V8's count, the snapshot's parts, and the document's live nodes. */
-export async function heapFigures(cdp) {
+async function heapFigures(cdp) {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
@@ -422,7 +422,6 @@ export async function pushPopHeap(browser, { appUrl, double, cycles, runs }) {
     const phone = await signedIn(browser, appUrl);
     const { page, cdp } = phone;
     await settledShell(page);
-    await cdp.send('HeapProfiler.enable');
     const dash = page.locator('.ov-home__tab[data-tab="dashboard"]');
     const cycle = async () => {
       await dash.getByRole('button', { name: '种子店', exact: true }).tap();
@@ -432,19 +431,28 @@ export async function pushPopHeap(browser, { appUrl, double, cycles, runs }) {
       await watch(page, 'shell', SHELL_SHOWN);
       await paintedAt(page, 'shell');
     };
-    await cycle();
-    const first = await heapFigures(cdp);
-    for (let i = 1; i < cycles; i++) await cycle();
-    const last = await heapFigures(cdp);
+    results.push(await heapOverCycles(cdp, cycles, cycle));
     await phone.context.close();
-    results.push({
-      first,
-      last,
-      heapGrowth: last.usedBytes / first.usedBytes - 1,
-      dataGrowth: last.data / first.data - 1,
-      domNodeGrowth: last.domNodes - first.domNodes,
-      codeGrowthBytes: last.code - first.code,
-    });
   }
   return { cycles, runs: results };
+}
+
+/**
+ * Runs `cycle` `cycles` times on a page: the heap after the first and after the last, and how the whole heap,
+ * the script's data, the document's nodes and the compiled code grew between them.
+ */
+export async function heapOverCycles(cdp, cycles, cycle) {
+  await cdp.send('HeapProfiler.enable');
+  await cycle();
+  const first = await heapFigures(cdp);
+  for (let i = 1; i < cycles; i++) await cycle();
+  const last = await heapFigures(cdp);
+  return {
+    first,
+    last,
+    heapGrowth: last.usedBytes / first.usedBytes - 1,
+    dataGrowth: last.data / first.data - 1,
+    domNodeGrowth: last.domNodes - first.domNodes,
+    codeGrowthBytes: last.code - first.code,
+  };
 }

@@ -2,7 +2,7 @@
 // market's listings scrolled to their end, and the heap over many visits of the scene chat while a reply goes on
 // streaming in the background. Same pages, throttling and windows as the other measures.
 import { touchDrag } from './harness.mjs';
-import { heapFigures, measured, paintedAt, settledShell, signedIn, watch } from './measures.mjs';
+import { heapOverCycles, measured, paintedAt, settledShell, signedIn, watch } from './measures.mjs';
 import { mainThreadSummary } from './trace.mjs';
 
 const WAIT = 120_000;
@@ -170,7 +170,6 @@ export async function sceneChatHeap(browser, { appUrl, double, chars, pieceBytes
     await double.control('ai/members/demo/quota', { limit: 100_000, used: 0 });
     const phone = await assistantHome(browser, appUrl);
     const { page, cdp } = phone;
-    await cdp.send('HeapProfiler.enable');
     const cycle = async () => {
       await openChat(page, '场景对话');
       await sendMessage(page, false);
@@ -178,18 +177,8 @@ export async function sceneChatHeap(browser, { appUrl, double, chars, pieceBytes
       await watch(page, 'learn-home', topPageShows('小幫手 AI'));
       await paintedAt(page, 'learn-home');
     };
-    await cycle();
-    const first = await heapFigures(cdp);
-    for (let i = 1; i < cycles; i++) await cycle();
-    const last = await heapFigures(cdp);
+    results.push(await heapOverCycles(cdp, cycles, cycle));
     await phone.context.close();
-    results.push({
-      first,
-      last,
-      heapGrowth: last.usedBytes / first.usedBytes - 1,
-      dataGrowth: last.data / first.data - 1,
-      domNodeGrowth: last.domNodes - first.domNodes,
-    });
   }
   await double.control('ai/reply', { text: null });
   return { cycles, runs: results };

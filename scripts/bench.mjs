@@ -156,6 +156,28 @@ function row(measure, values, format, goal, met, detail = '') {
   ];
 }
 
+/** The heap's rows after some cycles: the script's data against its goal, and the document's nodes. */
+function heapRows(cycles, runs, dataGoal, nodes) {
+  return [
+    row(
+      `JS heap data after ${cycles} against after the first`,
+      runs.map((x) => x.dataGrowth),
+      percent,
+      `< ${percent(dataGoal)}`,
+      (v) => v < dataGoal,
+      `${kb(spread(runs.map((x) => x.last.data)).median)}`,
+    ),
+    row(
+      '… DOM nodes',
+      runs.map((x) => x.domNodeGrowth),
+      (v) => `${v >= 0 ? '+' : ''}${Math.round(v)}`,
+      nodes.goal,
+      nodes.met,
+      `${count(spread(runs.map((x) => x.last.domNodes)).median)} nodes`,
+    ),
+  ];
+}
+
 function rows(r) {
   const out = [];
   const entry = r.entryScript;
@@ -275,22 +297,10 @@ function rows(r) {
   if (r.heap) {
     const h = r.heap.runs;
     out.push(
-      row(
-        `JS heap data after ${r.heap.cycles} push/pop cycles, against after the first`,
-        h.map((x) => x.dataGrowth),
-        percent,
-        `< ${percent(GOALS.dataGrowth)}`,
-        (v) => v < GOALS.dataGrowth,
-        `${kb(spread(h.map((x) => x.last.data)).median)}`,
-      ),
-      row(
-        '… DOM nodes',
-        h.map((x) => x.domNodeGrowth),
-        (v) => `${v >= 0 ? '+' : ''}${Math.round(v)}`,
-        'flat (+0)',
-        (v) => v <= GOALS.domNodeGrowth,
-        `${count(spread(h.map((x) => x.last.domNodes)).median)} nodes`,
-      ),
+      ...heapRows(`${r.heap.cycles} push/pop cycles`, h, GOALS.dataGrowth, {
+        goal: 'flat (+0)',
+        met: (v) => v <= GOALS.domNodeGrowth,
+      }),
       row(
         '… compiled code, apart',
         h.map((x) => x.codeGrowthBytes),
@@ -360,21 +370,13 @@ function rows(r) {
   if (r.sceneHeap) {
     const h = r.sceneHeap.runs;
     out.push(
-      row(
-        `JS heap data after ${r.sceneHeap.cycles} scene chat visits, each leaving a reply streaming, against after the first`,
-        h.map((x) => x.dataGrowth),
-        percent,
-        `< ${percent(GOALS.sceneDataGrowth)}`,
-        (v) => v < GOALS.sceneDataGrowth,
-        `${kb(spread(h.map((x) => x.last.data)).median)}`,
-      ),
-      row(
-        '… DOM nodes',
-        h.map((x) => x.domNodeGrowth),
-        (v) => `${v >= 0 ? '+' : ''}${Math.round(v)}`,
-        '—',
-        undefined,
-        `${count(spread(h.map((x) => x.last.domNodes)).median)} nodes`,
+      ...heapRows(
+        `${r.sceneHeap.cycles} scene chat visits, each leaving a reply streaming,`,
+        h,
+        GOALS.sceneDataGrowth,
+        {
+          goal: '—',
+        },
       ),
     );
   }
