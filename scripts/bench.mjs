@@ -160,7 +160,7 @@ function row(measure, values, format, goal, met, detail = '') {
 function heapRows(cycles, runs, dataGoal, nodes) {
   return [
     row(
-      `JS heap data after ${cycles} against after the first`,
+      `JS heap data after ${cycles}, against after the first`,
       runs.map((x) => x.dataGrowth),
       percent,
       `< ${percent(dataGoal)}`,
@@ -370,14 +370,9 @@ function rows(r) {
   if (r.sceneHeap) {
     const h = r.sceneHeap.runs;
     out.push(
-      ...heapRows(
-        `${r.sceneHeap.cycles} scene chat visits, each leaving a reply streaming,`,
-        h,
-        GOALS.sceneDataGrowth,
-        {
-          goal: '—',
-        },
-      ),
+      ...heapRows(`${r.sceneHeap.cycles} scene chat visits, each leaving a reply streaming`, h, GOALS.sceneDataGrowth, {
+        goal: '—',
+      }),
     );
   }
   return out;
