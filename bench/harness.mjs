@@ -26,12 +26,14 @@ export const PHONE = {
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** Builds the app as `npm run build` does, into the bench's own folder. */
-export async function buildApp() {
+/**
+ * Builds the app as `npm run build` does, into the bench's own folder; unminified for readable profiles.
+ */
+export async function buildApp({ minify = true } = {}) {
   await build({
     configFile: resolve('vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: APP_OUT, emptyOutDir: true, sourcemap: false },
+    logLevel: 'error',
+    build: { outDir: APP_OUT, emptyOutDir: true, sourcemap: false, minify },
   });
 }
 
@@ -160,4 +162,34 @@ export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The smallest, the median and the largest of some numbers, with the numbers themselves. */
+export function spread(values) {
+  return { min: Math.min(...values), median: median(values), max: Math.max(...values), runs: values };
+}
+
+/** Builds a value of `figures` (a list of records) into a spread per key: `{ a: spread(figures.map(f => f.a)) }`. */
+export function spreads(figures) {
+  return Object.fromEntries(Object.keys(figures[0] ?? {}).map((k) => [k, spread(figures.map((f) => f[k]))]));
+}
+
+/**
+ * A finger sliding from one point to another in `steps` moves, then lifting: real touch events through the
+ * browser's input pipeline, which turns them into scrolling and taps as on a phone.
+ */
+export async function touchDrag(cdp, from, to, steps) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= steps; i++) {
+    const x = Math.round(from.x + ((to.x - from.x) * i) / steps);
+    const y = Math.round(from.y + ((to.y - from.y) * i) / steps);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A tap of a finger at a point. */
+export async function touchTap(cdp, at) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -1,9 +1,15 @@
-// Code that runs inside the measured page. Times are taken in the animation frame in which a condition first
-// holds (the frame that is painted next), on the page's own clock.
+// Code that runs inside the measured page, on the page's own clock (`performance.now()`).
+//
+// "Painted" means: the first frame in which a condition holds has been laid out and painted. The condition is
+// checked in a requestAnimationFrame callback (the frame's state, just before its style, layout and paint); when
+// it holds, a message is posted, and the time is taken when that message arrives: a task the event loop runs
+// only after the frame's rendering steps are done.
 
 /**
  * Installed before the page's own scripts: `window.__bench.watch(name, test)` checks `test` (the source of a
- * function of the helpers) every frame and keeps the first frame's time under `window.__bench.at[name]`.
+ * function of the helpers) every frame and keeps the time the first frame in which it held was painted under
+ * `window.__bench.at[name]` (and with `{ stamp: true }` marks the trace there with `console.timeStamp(name)`); the
+ * time of each finger or pointer going down is kept in `window.__bench.taps`.
  */
 export function installProbes() {
   const ready = (el) => {
@@ -13,12 +19,12 @@ export function installProbes() {
       return false;
     }
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-    // Nothing that moves or fades it in is still running (a page transition, say).
-    const moving = document.getAnimations().some((a) => {
-      const target = a.effect?.target;
-      return a.playState === 'running' && target instanceof Element && target.contains(el);
-    });
-    if (moving) return false;
+    // Nothing that moves or fades it in is still running (a page transition, say): no animation of it or of
+    // anything around it, across shadow roots. Each element is asked for its own, which stays cheap on a page
+    // with many animations elsewhere.
+    for (let at = el; at; at = at.parentElement ?? at.getRootNode().host) {
+      if (at.getAnimations({ subtree: false }).some((a) => a.playState === 'running')) return false;
+    }
     // A tap in its middle would reach it, not something over it.
     const x = Math.min(innerWidth - 1, Math.max(0, r.left + r.width / 2));
     const y = Math.min(innerHeight - 1, Math.max(0, r.top + r.height / 2));
@@ -31,9 +37,16 @@ export function installProbes() {
     all: (selector) => [...document.querySelectorAll(selector)],
   };
   const at = {};
-  const watch = (name, source) => {
+  /** When each stamp was made, on the page's clock. */
+  const stamps = {};
+  const watch = (name, source, { stamp = false } = {}) => {
     delete at[name];
     const test = new Function('h', `return (${source})(h);`);
+    const after = new MessageChannel();
+    after.port1.onmessage = () => {
+      at[name] = performance.now();
+      after.port1.close();
+    };
     const tick = () => {
       let ok = false;
       try {
@@ -41,26 +54,65 @@ export function installProbes() {
       } catch {
         ok = false;
       }
-      if (ok) at[name] = performance.now();
-      else requestAnimationFrame(tick);
+      if (ok) {
+        // Marks the trace, so that a measure can count only what came after.
+        if (stamp) {
+          console.timeStamp(name);
+          stamps[name] = performance.now();
+        }
+        after.port2.postMessage(0);
+      } else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   };
-  /** When the last touch or click of the member began. */
   const taps = [];
   addEventListener('pointerdown', (e) => taps.push(e.timeStamp), { capture: true });
-  window.__bench = { at, watch, taps, helpers };
+  addEventListener('touchstart', (e) => taps.push(e.timeStamp), { capture: true, passive: true });
+  /**
+   * Long tasks and long animation frames as the page sees them (those over 50 ms), from the page's start or from
+   * the last `observe()`.
+   */
+  const long = { tasks: [], frames: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) long.tasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask' });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      long.frames.push({
+        start: e.startTime,
+        duration: e.duration,
+        blocking: e.blockingDuration,
+        scripts: e.scripts.map((s) => ({
+          duration: s.duration,
+          invoker: s.invoker,
+          fn: s.sourceFunctionName,
+          url: s.sourceURL,
+          forcedLayout: s.forcedStyleAndLayoutDuration,
+        })),
+      });
+    }
+  }).observe({ type: 'long-animation-frame' });
+  const observe = () => {
+    long.tasks.length = 0;
+    long.frames.length = 0;
+  };
+  /** The longest long task since the last `observe()` (0 when none ran over 50 ms) and how many there were. */
+  const seen = () => ({
+    longestTaskMs: Math.max(0, ...long.tasks.map((t) => t.duration)),
+    longTasks: long.tasks.length,
+    longFrames: long.frames.length,
+  });
+  window.__bench = { at, stamps, watch, taps, helpers, long, observe, seen };
 }
 
-/** The app's sign-in page can be used: its account field and its sign-in button are ready for a tap. */
+/**
+ * A page's sign-in form can be used: its sign-in button and a text field are ready for a tap. The app and the bare
+ * Ionic page are judged by this same rule.
+ */
 export const SIGN_IN_READY = `(h) => {
   const button = h.all('button').find((b) => /^登\\s*录$/.test(h.text(b)));
-  const field = h.all('input').find((i) => h.ready(i));
-  return h.ready(button) && field !== undefined;
+  return h.ready(button) && h.all('input').some((i) => h.ready(i));
 }`;
-
-/** The bare page can be used: its field and its button are ready. */
-export const BARE_READY = `(h) => h.ready(document.querySelector('ion-button')) && h.ready(document.querySelector('ion-input'))`;
 
 /** The dashboard is complete: member card, balances, the three production figures and the resource grid. */
 export const DASHBOARD_PAINTED = `(h) => {
@@ -71,6 +123,25 @@ export const DASHBOARD_PAINTED = `(h) => {
   return dash.querySelector('.ov-production__grid, .ov-production__note') !== null
     && dash.querySelector('[data-testid="announcement-ticker"]') !== null;
 }`;
+
+/** The dashboard's pull is over: no refresher is busy or closing, and the dashboard is complete again. */
+export const DASHBOARD_SETTLED = `(h) => h.all('ion-refresher.refresher-active').length === 0
+  && (${DASHBOARD_PAINTED})(h)`;
+
+/**
+ * The home tab `key` shows its content: its pane is displayed, nothing in it is loading or moving, and a tap in the
+ * middle of the screen would reach it.
+ */
+export function tabPainted(key) {
+  return `(h) => {
+    const pane = h.all('.ov-home__tab[data-tab="${key}"]:not([hidden])')[0];
+    if (!pane || pane.querySelector('[aria-busy="true"]')) return false;
+    const page = pane.querySelector('.ion-page');
+    if (!h.ready(page)) return false;
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    return hit !== null && pane.contains(hit);
+  }`;
+}
 
 /** The assets tab shows its figures and the first land cards of a list of `total` lands. */
 export function assetsListPainted(total) {

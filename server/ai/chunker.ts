@@ -40,6 +40,13 @@ export function cutOffsets(bytes: Uint8Array, random: () => number, maxPiece: nu
   return cuts;
 }
 
+/** The offsets that cut `length` bytes into pieces of exactly `size` bytes (the last one maybe shorter). */
+export function evenCuts(length: number, size: number): number[] {
+  const cuts: number[] = [];
+  for (let at = size; at < length; at += size) cuts.push(at);
+  return cuts;
+}
+
 /** `bytes` cut at the given offsets. */
 export function piecesAt(bytes: Uint8Array, cuts: readonly number[]): Uint8Array[] {
   const pieces: Uint8Array[] = [];

@@ -91,6 +91,16 @@ export function aiControlRoutes(control: Hono<Env>, world: World): void {
     return c.json({ ok: true, stream: controls.stream });
   });
 
+  // {"text": "…"}: every reply carries this text (its light Markdown included) until {"text": null}.
+  control.post('/ai/reply', async (c) => {
+    const body = (await readObject(c)) ?? {};
+    if (body.text !== null && (typeof body.text !== 'string' || body.text === '')) {
+      return refuse(c, 400, 'give {"text": a non-empty text or null}');
+    }
+    aiControls(world).replyText = body.text;
+    return c.json({ ok: true, text_length: body.text === null ? 0 : body.text.length });
+  });
+
   control.post('/ai/delete-mode', async (c) => {
     const body = (await readObject(c)) ?? {};
     const controls = aiControls(world);
@@ -118,9 +128,12 @@ export function aiControlRoutes(control: Hono<Env>, world: World): void {
       pause_ms: [0, 10_000],
       drip_pause_ms: [0, 10_000],
       max_piece_bytes: [1, 65_536],
+      piece_bytes: [1, 65_536],
       seed: [0, 0xffffffff],
     } as const;
     for (const [key, [min, max]] of Object.entries(limits)) {
+      // "piece_bytes": null goes back to pieces of random sizes.
+      if (key === 'piece_bytes' && body[key] === null) continue;
       if (body[key] !== undefined && !wholeIn(body[key], min, max)) {
         return refuse(c, 400, `"${key}" must be a whole number from ${min} to ${max}`);
       }
@@ -128,6 +141,7 @@ export function aiControlRoutes(control: Hono<Env>, world: World): void {
     if (typeof body.pause_ms === 'number') pace.pauseMs = body.pause_ms;
     if (typeof body.drip_pause_ms === 'number') pace.dripPauseMs = body.drip_pause_ms;
     if (typeof body.max_piece_bytes === 'number') pace.maxPieceBytes = body.max_piece_bytes;
+    if (typeof body.piece_bytes === 'number' || body.piece_bytes === null) pace.pieceBytes = body.piece_bytes;
     if (typeof body.seed === 'number') pace.seed = body.seed;
     return c.json({ ok: true, pace });
   });

@@ -117,6 +117,8 @@ export interface Pace {
   dripPauseMs: number;
   /** Pieces are 1 to this many bytes long. */
   maxPieceBytes: number;
+  /** When set, every piece but the last is exactly this many bytes long (a long reply measured piece by piece). */
+  pieceBytes: number | null;
   /** Seeds the cutter; with the request's number it fixes every reply's cuts. */
   seed: number;
 }
@@ -124,14 +126,21 @@ export interface Pace {
 /** What tests set for the whole world. */
 export interface AiControls {
   stream: StreamMode | null;
+  /** The text every reply carries in place of the canned one, until cleared (null: the canned replies). */
+  replyText: string | null;
   deleteFailure: DeleteFailure | null;
   pace: Pace;
 }
 
 /** The pacing a fresh world starts with: small pieces, short pauses. */
-export const DEFAULT_PACE: Pace = { pauseMs: 12, dripPauseMs: 150, maxPieceBytes: 12, seed: 1 };
+export const DEFAULT_PACE: Pace = { pauseMs: 12, dripPauseMs: 150, maxPieceBytes: 12, pieceBytes: null, seed: 1 };
 
-const seedControls = (): AiControls => ({ stream: null, deleteFailure: null, pace: { ...DEFAULT_PACE } });
+const seedControls = (): AiControls => ({
+  stream: null,
+  replyText: null,
+  deleteFailure: null,
+  pace: { ...DEFAULT_PACE },
+});
 
 /** The world's assistant controls. */
 export function aiControls(world: World): AiControls {

@@ -146,8 +146,12 @@ async function chatStream(c: Context<Env>, world: World): Promise<Response> {
   });
   conversation.updatedAt = now;
 
-  const reply = cannedReply(request.scene ?? '', request.message, request.photo);
-  const { seed } = aiControls(world).pace;
+  const controls = aiControls(world);
+  const reply =
+    controls.replyText === null
+      ? cannedReply(request.scene ?? '', request.message, request.photo)
+      : { text: controls.replyText, action: null };
+  const { seed } = controls.pace;
   const head = { conversationId: conversation.id, quota: quotaOf(world, state) };
   const { segments, beforeMidReply } = replySegments(head, reply, replyRandom(seed, -record.seq));
   record.status = 200;

@@ -3,7 +3,7 @@
 // small seeded pieces with short pauses. A mode set by a test can end it early: an "error" line, a cut
 // connection, a stall, or no final line break.
 import type { World } from '../world';
-import { cutOffsets, piecesAt, replyRandom } from './chunker';
+import { cutOffsets, evenCuts, piecesAt, replyRandom } from './chunker';
 import { aiControls, type StreamMode } from './model';
 import type { CannedReply } from './replies';
 import { type ChatRequestRecord, endStream, openStream, type StreamEnd } from './request-log';
@@ -119,7 +119,11 @@ export function replyBody(
 ): ReadableStream<Uint8Array> {
   const { pace } = aiControls(world);
   const plan = planFor(body.segments, body.beforeMidReply, body.mode);
-  const pieces = piecesAt(plan.bytes, cutOffsets(plan.bytes, replyRandom(pace.seed, record.seq), pace.maxPieceBytes));
+  const cuts =
+    pace.pieceBytes === null
+      ? cutOffsets(plan.bytes, replyRandom(pace.seed, record.seq), pace.maxPieceBytes)
+      : evenCuts(plan.bytes.length, pace.pieceBytes);
+  const pieces = piecesAt(plan.bytes, cuts);
   const pauseMs = body.mode?.mode === 'drip' ? pace.dripPauseMs : pace.pauseMs;
   const facts = openStream(world, record);
   const closing = new AbortController();

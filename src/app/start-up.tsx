@@ -19,6 +19,28 @@ export function installErrorHandlers(): void {
   window.addEventListener('unhandledrejection', (e) => log.error('Unhandled rejection:', e.reason));
 }
 
+/** Whether an element takes typed text (so a caret in it belongs there). */
+function takesText(target: EventTarget | null): boolean {
+  if (target instanceof HTMLTextAreaElement) return true;
+  if (target instanceof HTMLInputElement)
+    return !['button', 'checkbox', 'radio', 'submit', 'reset', 'file', 'image', 'range', 'color'].includes(target.type);
+  return target instanceof HTMLElement && target.isContentEditable;
+}
+
+/**
+ * Drops the caret a text field leaves behind once the focus moves to something that takes no text (a button).
+ * Left alone, that caret outlives its field (the sign-in form, a closed sheet), and the browser then searches the
+ * whole document for a place to draw it on every frame, which slows every later scroll. A field keeps its own
+ * caret for when it is focused again; a selected stretch of text is left as it is.
+ */
+export function dropStrayCarets(): void {
+  document.addEventListener('focusin', (e) => {
+    if (takesText(e.target)) return;
+    const selection = document.getSelection();
+    if (selection && selection.type !== 'Range') selection.removeAllRanges();
+  });
+}
+
 /** Locks the screen upright and lays the status bar transparent, with light icons, over the dark background. */
 export async function prepareSystemUi(container: ProviderContainer): Promise<void> {
   const systemUi = container.read(systemUiProvider);

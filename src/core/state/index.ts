@@ -18,4 +18,4 @@ export {
   VIEW_GRACE_MS,
 } from './container';
 export { AsyncNotifier, FetchingNotifier, Notifier, StateController, stateProvider } from './notifier';
-export { ProviderScope, useContainer, useListen, useNotifier, useWatch } from './react';
+export { ProviderScope, useContainer, useListen, useNotifier, useSelect, useWatch } from './react';

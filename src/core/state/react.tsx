@@ -36,6 +36,23 @@ export function useWatch<T>(p: Provider<T>): T {
   );
 }
 
+/**
+ * What `select` makes of the provider's value; the component re-renders only when that changes by `same`
+ * (`Object.is` unless told), and keeps the provider alive. While it has not changed, the earlier one is kept.
+ */
+export function useSelect<T, S>(p: Provider<T>, select: (value: T) => S, same: (a: S, b: S) => boolean = Object.is): S {
+  const container = useContainer();
+  const subscribe = useCallback((onChange: () => void) => container.listen(p, onChange), [container, p]);
+  const held = useRef<{ value: S } | null>(null);
+  const read = () => {
+    const next = select(container.readForView(p));
+    if (held.current && same(held.current.value, next)) return held.current.value;
+    held.current = { value: next };
+    return next;
+  };
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** The notifier behind a provider, kept alive while the component is mounted. */
 export function useNotifier<N>(p: NotifierProvider<N, unknown>): N {
   const container = useContainer();

@@ -87,3 +87,11 @@ export class AiChatState {
     });
   }
 }
+
+/**
+ * Whether two states differ at most in the reply text received so far: what a chat page shows apart from the
+ * reply being written, which follows the text on its own.
+ */
+export function sameButReplyText(a: AiChatState, b: AiChatState): boolean {
+  return FIELD_NAMES.every((name) => name === 'streamingContent' || a[name] === b[name]);
+}

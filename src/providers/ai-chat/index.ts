@@ -10,7 +10,7 @@ export {
   type SendOptions,
   STOPPED_MARK,
 } from './ai-chat-notifier';
-export { type AiChatChanges, type AiChatFields, AiChatState } from './ai-chat-state';
+export { type AiChatChanges, type AiChatFields, AiChatState, sameButReplyText } from './ai-chat-state';
 export { type ContainerAccess, handleStartMiningIntent, START_MINING_ACTION } from './mining-intent';
 export { recentAiChatsProvider, recentChatEmojis } from './recent-chats';
 export { SceneHistoryNotifier, sceneHistoryProvider } from './scene-history';

@@ -2,10 +2,10 @@ import { IonButton, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useNavigator } from '../../core/router/navigator';
-import { useContainer, useWatch } from '../../core/state';
+import { useContainer } from '../../core/state';
 import { aiChatProvider, aiConversationsProvider } from '../../providers/ai-chat';
 import type { ChatListHandle } from '../../widgets/chat/chat-list';
-import { ChatAppBar, ChatMessages, chatInputState, hasChatItems } from '../../widgets/chat/chat-page';
+import { ChatAppBar, ChatMessages, chatInputState, hasChatItems, useChatState } from '../../widgets/chat/chat-page';
 import { useChatReactions } from '../../widgets/chat/use-chat-reactions';
 import { useCopyText } from '../../widgets/chat/use-copy-text';
 import { usePageOpen } from '../../widgets/use-page-open';
@@ -27,7 +27,7 @@ export function AiChatScreen() {
   const container = useContainer();
   const navigator = useNavigator();
   const open = usePageOpen();
-  const chat = useWatch(aiChatProvider);
+  const chat = useChatState(aiChatProvider);
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
   const list = useRef<ChatListHandle>(null);
@@ -68,6 +68,7 @@ export function AiChatScreen() {
     body = (
       <ChatMessages
         chat={chat}
+        provider={aiChatProvider}
         listRef={list}
         streaming={(content) => <StreamingBubble content={content} />}
         message={(message) => <MessageBubble message={message} onCopy={onCopy} />}

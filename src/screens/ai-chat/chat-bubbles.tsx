@@ -3,6 +3,7 @@ import { sparkles } from 'ionicons/icons';
 import { memo } from 'react';
 import { palette } from '../../core/theme/app-theme';
 import type { AiChatMessage } from '../../data/models/ai-chat';
+import { GrowingText } from '../../widgets/chat/growing-text';
 import { StreamingReply } from '../../widgets/chat/streaming-reply';
 import { useLongPress } from '../../widgets/use-long-press';
 
@@ -15,7 +16,7 @@ function Avatar() {
 }
 
 // Replies show as they came: formatting characters are text here, never markup.
-const plainText = (text: string) => text;
+const plainText = (text: string) => <GrowingText text={text} />;
 
 /** One finished message: the member's on the right, the assistant's on the left behind its avatar. */
 export const MessageBubble = memo(function MessageBubble({

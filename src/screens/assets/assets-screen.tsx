@@ -7,7 +7,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { closeCircle, cloudOfflineOutline, cubeOutline, refreshOutline, searchOutline } from 'ionicons/icons';
-import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactElement, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
 import { errorText } from '../../core/network';
 import { useContainer, useWatch } from '../../core/state';
@@ -136,14 +136,23 @@ function LandsColumn({ data, tabIndex, search, onSearch, scrollRef }: LandsColum
   );
 }
 
-// Defined once, outside any render: the list builds its rows from the same function for as long as it is shown.
-// The gap sits inside the row so the list measures it.
+/**
+ * Each land's row, made once: the list asks again for every row near the screen on each scroll step, and a row
+ * handed back unchanged is not drawn again. The gap sits inside the row so the list measures it.
+ */
+const landRows = new WeakMap<LandModel, ReactElement>();
+
 function landRowOf(land: LandModel) {
-  return (
-    <div key={land.landId} className="ov-assets-row">
-      <LandCard land={land} />
-    </div>
-  );
+  let row = landRows.get(land);
+  if (!row) {
+    row = (
+      <div key={land.landId} className="ov-assets-row">
+        <LandCard land={land} />
+      </div>
+    );
+    landRows.set(land, row);
+  }
+  return row;
 }
 
 /** Where the element ends, from the top of the scrolled column: the list that follows starts there. */

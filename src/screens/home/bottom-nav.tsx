@@ -34,6 +34,20 @@ const NAV_ITEMS: readonly NavItem[] = [
 /** The label under the raised mining button. */
 const MINING_LABEL = '挖矿';
 
+/**
+ * An entry's two icons, both kept drawn and the one not in use hidden: a switch of tabs then changes classes
+ * only, and no icon is drawn afresh.
+ */
+function NavIcons({ item, selected, className }: { item: NavItem; selected: boolean; className?: string }) {
+  const spare = 'ov-nav-item__spare';
+  return (
+    <>
+      <IonIcon className={selected ? className : spare} icon={item.activeIcon} aria-hidden="true" />
+      <IonIcon className={selected ? spare : className} icon={item.icon} aria-hidden="true" />
+    </>
+  );
+}
+
 /** The home shell's bottom bar: five equal entries, the mining one a raised round button in the middle. */
 export function BottomNav({ index, onTap }: { index: number; onTap: (index: number) => void }) {
   return (
@@ -55,14 +69,10 @@ export function BottomNav({ index, onTap }: { index: number; onTap: (index: numb
             >
               {mining ? (
                 <span className="ov-nav-item__disc">
-                  <IonIcon icon={selected ? item.activeIcon : item.icon} aria-hidden="true" />
+                  <NavIcons item={item} selected={selected} />
                 </span>
               ) : (
-                <IonIcon
-                  className="ov-nav-item__icon"
-                  icon={selected ? item.activeIcon : item.icon}
-                  aria-hidden="true"
-                />
+                <NavIcons item={item} selected={selected} className="ov-nav-item__icon" />
               )}
               <span className="ov-nav-item__label">{label}</span>
               {!mining && <span className="ov-nav-item__bar" aria-hidden="true" />}

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, memo, useEffect, useState } from 'react';
 import { NavigatorHost, type PageNavigator, useNavigator } from '../../core/router/navigator';
 import { PageErrorBoundary } from '../../core/router/page-error-boundary';
 import { type ProviderContainer, useContainer } from '../../core/state';
@@ -41,6 +41,27 @@ async function checkVersion(container: ProviderContainer, navigator: PageNavigat
   if (notifier.needsForceUpdate && version) showForceUpdateDialog(navigator, version.downloadUrl, version.updateDesc);
 }
 
+/**
+ * One tab's place in the shell. Every page is built with the shell and stays, with its state; only the shown one is
+ * displayed. A switch draws only the two panes whose state changed, never the pages in them; a page that fails to
+ * draw takes only its own tab down.
+ */
+const TabPane = memo(function TabPane({ tab, Page, shown }: { tab: string; Page: ComponentType; shown: boolean }) {
+  return (
+    <div className="ov-home__tab" data-tab={tab} hidden={!shown}>
+      <TabPage Page={Page} />
+    </div>
+  );
+});
+
+const TabPage = memo(function TabPage({ Page }: { Page: ComponentType }) {
+  return (
+    <PageErrorBoundary>
+      <Page />
+    </PageErrorBoundary>
+  );
+});
+
 /** The root page of the home stack: the five tab pages, all kept alive, and the bottom bar. */
 function HomeShell() {
   const container = useContainer();
@@ -62,13 +83,7 @@ function HomeShell() {
     <IonPage className="ov-home">
       <div className="ov-home__body">
         {TAB_PAGES.map(({ key, Page }, i) => (
-          // Every page is built with the shell and stays, with its state; only the shown one is displayed. A page
-          // that fails to draw takes only its own tab down.
-          <div key={key} className="ov-home__tab" data-tab={key} hidden={i !== index}>
-            <PageErrorBoundary>
-              <Page />
-            </PageErrorBoundary>
-          </div>
+          <TabPane key={key} tab={key} Page={Page} shown={i === index} />
         ))}
       </div>
       <BottomNav index={index} onTap={setIndex} />

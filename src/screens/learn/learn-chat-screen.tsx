@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { toBase64 } from '../../core/format/base64';
 import { log } from '../../core/log';
-import { useContainer, useWatch } from '../../core/state';
+import { useContainer } from '../../core/state';
 import type { LearnScene } from '../../data/models/ai-chat';
 import {
   type ImagePickOptions,
@@ -12,7 +12,7 @@ import {
 } from '../../platform/image-picker';
 import { learnChatProvider } from '../../providers/ai-chat';
 import type { ChatListHandle } from '../../widgets/chat/chat-list';
-import { ChatAppBar, ChatMessages, chatInputState, hasChatItems } from '../../widgets/chat/chat-page';
+import { ChatAppBar, ChatMessages, chatInputState, hasChatItems, useChatState } from '../../widgets/chat/chat-page';
 import { useChatReactions } from '../../widgets/chat/use-chat-reactions';
 import { useCopyText } from '../../widgets/chat/use-copy-text';
 import { usePageOpen } from '../../widgets/use-page-open';
@@ -47,7 +47,7 @@ export interface LearnChatScreenProps {
 export function LearnChatScreen({ scene, conversationId }: LearnChatScreenProps) {
   const container = useContainer();
   const open = usePageOpen();
-  const chat = useWatch(learnChatProvider);
+  const chat = useChatState(learnChatProvider);
   const look = sceneLook(scene);
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
@@ -144,6 +144,7 @@ export function LearnChatScreen({ scene, conversationId }: LearnChatScreenProps)
         {hasChatItems(chat) ? (
           <ChatMessages
             chat={chat}
+            provider={learnChatProvider}
             listRef={list}
             streaming={(content) => (
               <StreamingBubble content={content} accent={look.accent} fontScale={look.fontScale} />

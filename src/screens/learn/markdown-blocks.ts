@@ -47,16 +47,51 @@ function blockOf(line: string): MdBlock {
 export function parseBlocks(text: string): MdBlock[] {
   const blocks: MdBlock[] = [];
   let afterBlank = false;
-  for (const line of text.split('\n')) {
-    if (line.trim() === '') {
-      if (!afterBlank && blocks.length > 0) blocks.push(GAP);
-      afterBlank = true;
-      continue;
-    }
-    afterBlank = false;
-    blocks.push(blockOf(line));
-  }
+  for (const line of text.split('\n')) afterBlank = addLine(blocks, line, afterBlank);
   return blocks;
+}
+
+/** Adds what one line makes to `blocks`; answers whether the line was blank. */
+function addLine(blocks: MdBlock[], line: string, afterBlank: boolean): boolean {
+  if (line.trim() === '') {
+    if (!afterBlank && blocks.length > 0) blocks.push(GAP);
+    return true;
+  }
+  blocks.push(blockOf(line));
+  return false;
+}
+
+/**
+ * Reads a reply that grows at its end as it streams in, to the same blocks as `parseBlocks`: the lines that are
+ * complete are read once and their blocks kept (the same objects from one read to the next), so only the last
+ * line is read again as pieces arrive. A text that is not the previous one grown is read afresh.
+ */
+export class GrowingBlocks {
+  /** The text up to and including its last line break, as read so far. */
+  private complete = '';
+  private blocks: MdBlock[] = [];
+  private afterBlank = false;
+  /** Moves on whenever the text was read afresh: blocks of different generations have nothing in common. */
+  generation = 0;
+
+  read(text: string): readonly MdBlock[] {
+    if (!text.startsWith(this.complete)) {
+      this.complete = '';
+      this.blocks = [];
+      this.afterBlank = false;
+      this.generation += 1;
+    }
+    const end = text.lastIndexOf('\n') + 1;
+    if (end > this.complete.length) {
+      for (const line of text.slice(this.complete.length, end - 1).split('\n')) {
+        this.afterBlank = addLine(this.blocks, line, this.afterBlank);
+      }
+      this.complete = text.slice(0, end);
+    }
+    const shown = [...this.blocks];
+    addLine(shown, text.slice(end), this.afterBlank);
+    return shown;
+  }
 }
 
 /** The pieces of one block's text, left to right: the markers' matches styled, the text between them plain. */

@@ -1,5 +1,6 @@
-import { type CSSProperties, memo, type ReactNode } from 'react';
-import { type MdBlock, type MdSpan, parseBlocks } from './markdown-blocks';
+import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
+import { GrowingGroups } from '../../widgets/chat/growing-text';
+import { GrowingBlocks, type MdBlock, type MdSpan } from './markdown-blocks';
 import './md-text.css';
 
 /** The text style a reply is drawn in: its colour, size in px and line height. */
@@ -34,7 +35,8 @@ function Row({ lead, spans }: { lead: ReactNode; spans: readonly MdSpan[] }) {
   );
 }
 
-function Block({ block }: { block: MdBlock }) {
+// A block read once stays the same object while the reply grows, so it is drawn once.
+const Block = memo(function Block({ block }: { block: MdBlock }) {
   switch (block.kind) {
     case 'gap':
       return <div className="ov-md__gap" />;
@@ -57,21 +59,23 @@ function Block({ block }: { block: MdBlock }) {
         </div>
       );
   }
-}
+});
+
+// A reply only grows at its end: a block keeps its place as text streams in.
+const renderBlock = (block: MdBlock, index: number) => <Block key={index} block={block} />;
 
 /**
  * An assistant reply with its light Markdown drawn: headings, bullets, numbered items, dividers, gaps and bold,
- * italic and code pieces, all as plain text elements. Read afresh from the whole text on every change.
+ * italic and code pieces, all as plain text elements. As a reply streams in, only its last line is read and drawn
+ * again.
  */
 export const MdText = memo(function MdText({ text, style }: { text: string; style: MdTextStyle }) {
+  const reader = useRef<GrowingBlocks>(null);
+  reader.current ??= new GrowingBlocks();
   const css: CSSProperties = { color: style.color, fontSize: style.fontSize, lineHeight: style.lineHeight };
   return (
     <div className="ov-md" style={css}>
-      {parseBlocks(text).map((block, i) => (
-        // A reply only grows at its end: a block keeps its place as text streams in.
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above
-        <Block key={i} block={block} />
-      ))}
+      <GrowingGroups items={reader.current.read(text)} generation={reader.current.generation} render={renderBlock} />
     </div>
   );
 });

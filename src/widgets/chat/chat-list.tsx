@@ -35,21 +35,29 @@ export function ChatList<T>({ items, itemKey, render, label, ref }: ChatListProp
   const list = useRef<VListHandle>(null);
   const count = useRef(items.length);
   count.current = items.length;
-  const frames = useRef(new Set<number>());
+  // One jump at most per frame, however many pieces of a reply arrive in it; a forced one wins.
+  const pending = useRef<{ frame: number; force: boolean } | null>(null);
 
   useImperativeHandle(
     ref,
     () => ({
       scrollToBottom(force = false) {
-        const frame = requestAnimationFrame(() => {
-          frames.current.delete(frame);
-          const shown = list.current;
-          if (!shown || count.current === 0) return;
-          const fromEnd = shown.scrollSize - shown.scrollOffset - shown.viewportSize;
-          if (!force && fromEnd >= FOLLOW_WITHIN_PX) return;
-          shown.scrollToIndex(count.current - 1, { align: 'end' });
-        });
-        frames.current.add(frame);
+        if (pending.current) {
+          pending.current.force ||= force;
+          return;
+        }
+        const jump = {
+          force,
+          frame: requestAnimationFrame(() => {
+            pending.current = null;
+            const shown = list.current;
+            if (!shown || count.current === 0) return;
+            const fromEnd = shown.scrollSize - shown.scrollOffset - shown.viewportSize;
+            if (!jump.force && fromEnd >= FOLLOW_WITHIN_PX) return;
+            shown.scrollToIndex(count.current - 1, { align: 'end' });
+          }),
+        };
+        pending.current = jump;
       },
     }),
     [],
@@ -62,13 +70,13 @@ export function ChatList<T>({ items, itemKey, render, label, ref }: ChatListProp
   const [drawn, setDrawn] = useState(false);
   useLayoutEffect(() => setDrawn(true), []);
 
-  useEffect(() => {
-    const pending = frames.current;
-    return () => {
-      for (const frame of pending) cancelAnimationFrame(frame);
-      pending.clear();
-    };
-  }, []);
+  useEffect(
+    () => () => {
+      if (pending.current) cancelAnimationFrame(pending.current.frame);
+      pending.current = null;
+    },
+    [],
+  );
 
   if (!drawn) return <div className="ov-chat-list" role="log" aria-label={label} />;
   return (

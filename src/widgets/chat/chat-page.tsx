@@ -9,9 +9,21 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { addCircleOutline, send, stopCircle } from 'ionicons/icons';
-import type { CSSProperties, ReactElement, ReactNode, Ref, RefObject } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { type NotifierProvider, useContainer, useSelect } from '../../core/state';
 import type { AiChatMessage } from '../../data/models/ai-chat';
-import type { AiChatState } from '../../providers/ai-chat';
+import { type AiChatNotifier, type AiChatState, sameButReplyText } from '../../providers/ai-chat';
 import { ChatList, type ChatListHandle } from './chat-list';
 import './chat-page.css';
 
@@ -69,34 +81,84 @@ export function ChatAppBar({
   );
 }
 
-type ChatItem = { kind: 'message'; message: AiChatMessage } | { kind: 'streaming'; content: string };
+type ChatItem = { kind: 'message'; message: AiChatMessage } | { kind: 'streaming' };
+
+/** One assistant conversation's state, as a chat page watches it. */
+export type ChatProvider = NotifierProvider<AiChatNotifier, AiChatState>;
+
+/**
+ * The chat state for a chat page: a new one whenever anything but the reply text changes. The reply being
+ * written follows the text on its own (`ChatMessages`), so a streaming reply draws only its own bubble.
+ */
+export function useChatState(chat: ChatProvider): AiChatState {
+  return useSelect(chat, (state) => state, sameButReplyText);
+}
 
 /** Whether a chat has anything to list: a message, or a reply under way. */
 export function hasChatItems(chat: AiChatState): boolean {
   return chat.messages.length > 0 || chat.isStreaming;
 }
 
+/**
+ * The reply being written, drawn from the text received so far: the only part of the page each piece redraws,
+ * and at most once a frame, just before the frame is drawn, however many pieces arrived since the last one.
+ */
+const LiveReply = memo(function LiveReply({
+  provider,
+  streaming,
+}: {
+  provider: ChatProvider;
+  streaming: (content: string) => ReactElement;
+}) {
+  const container = useContainer();
+  const textNow = () => container.readForView(provider).streamingContent;
+  const [text, setText] = useState(textNow);
+  const latest = useRef(textNow);
+  latest.current = textNow;
+  useEffect(() => {
+    let frame = 0;
+    const take = () => {
+      frame = 0;
+      flushSync(() => setText(latest.current()));
+    };
+    const stop = container.listen(provider, () => {
+      frame ||= requestAnimationFrame(take);
+    });
+    // What came between the first drawing and listening.
+    setText(latest.current());
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
+  }, [container, provider]);
+  return streaming(text);
+});
+
 /** A chat's finished messages in order and, while one streams, the reply being written at the end. */
 export function ChatMessages({
   chat,
+  provider,
   listRef,
   message,
   streaming,
 }: {
   chat: AiChatState;
+  provider: ChatProvider;
   listRef: Ref<ChatListHandle>;
   message: (message: AiChatMessage) => ReactElement;
   streaming: (content: string) => ReactElement;
 }) {
   const items: ChatItem[] = chat.messages.map((m) => ({ kind: 'message', message: m }));
-  if (chat.isStreaming) items.push({ kind: 'streaming', content: chat.streamingContent });
+  if (chat.isStreaming) items.push({ kind: 'streaming' });
   return (
     <ChatList
       ref={listRef}
       label="对话"
       items={items}
       itemKey={(item, i) => (item.kind === 'streaming' ? 'streaming' : i)}
-      render={(item) => (item.kind === 'streaming' ? streaming(item.content) : message(item.message))}
+      render={(item) =>
+        item.kind === 'streaming' ? <LiveReply provider={provider} streaming={streaming} /> : message(item.message)
+      }
     />
   );
 }

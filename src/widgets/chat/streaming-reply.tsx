@@ -29,7 +29,7 @@ export interface StreamingReplyProps {
 
 /**
  * The inside of the bubble that a reply is being written into: three pulsing dots until text arrives, then the
- * text with a blinking cursor. One animation runs for as long as the bubble is shown.
+ * text with a blinking cursor (0 to full and back in 1.2 s, as the dots' pulse).
  */
 export function StreamingReply({
   text,
@@ -39,8 +39,11 @@ export function StreamingReply({
   dotSize = 6,
 }: StreamingReplyProps) {
   const dots = useRef<Array<HTMLSpanElement | null>>([]);
-  const bar = useRef<HTMLSpanElement>(null);
+  const waiting = text === '';
+  // The dots pulse from script while they show; the cursor blinks by a style animation, which the browser runs
+  // apart from the page's script, so a reply streaming in is not held up by it.
   useEffect(() => {
+    if (!waiting) return;
     let frame = 0;
     let start: number | undefined;
     const tick = (now: number) => {
@@ -49,12 +52,11 @@ export function StreamingReply({
       dots.current.forEach((dot, i) => {
         if (dot) dot.style.opacity = String(dotOpacity(v, i));
       });
-      if (bar.current) bar.current.style.opacity = String(v);
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [waiting]);
 
   if (text === '') {
     return (
@@ -76,14 +78,12 @@ export function StreamingReply({
     <span className="ov-reply-text">
       {renderText(text)}
       <span
-        ref={bar}
         className="ov-reply-cursor"
         aria-hidden="true"
         style={{
           width: cursor.width,
           height: cursor.height,
           background: accent,
-          opacity: 0,
           ...(cursor.below === undefined ? {} : { display: 'block', margin: `${cursor.below}px 0 0` }),
         }}
       />

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type MdBlock, type MdSpan, parseBlocks } from '../../../src/screens/learn/markdown-blocks';
+import { GrowingBlocks, type MdBlock, type MdSpan, parseBlocks } from '../../../src/screens/learn/markdown-blocks';
 
 const MARKS: Record<MdSpan['style'], [string, string]> = {
   plain: ['', ''],
@@ -80,4 +80,41 @@ describe('bold, italic and code inside a block', () => {
     'takes %j as plain text: no markup, link or picture is read',
     (text) => expect(parseBlocks(text)).toEqual([{ kind: 'paragraph', spans: [{ style: 'plain', text }] }]),
   );
+});
+
+describe('a reply read as it grows', () => {
+  const reply = '\n### 标题\n1. **读题**：先圈\n\n\n- 用 `笔` 写\n---\n  缩进\n\n末行';
+
+  it('reads every prefix, grown one character at a time, to the blocks of the whole text', () => {
+    const reader = new GrowingBlocks();
+    for (let n = 0; n <= reply.length; n++) {
+      expect(reader.read(reply.slice(0, n))).toEqual(parseBlocks(reply.slice(0, n)));
+    }
+  });
+
+  it.each<[string, number]>([
+    ['in pieces of four', 4],
+    ['in one piece', reply.length],
+  ])('keeps the blocks of complete lines as they were when grown %s', (_case, size) => {
+    const reader = new GrowingBlocks();
+    let before = reader.read('');
+    for (let n = size; n < reply.length + size; n += size) {
+      const text = reply.slice(0, n);
+      const after = reader.read(text);
+      const complete = parseBlocks(text.slice(0, text.lastIndexOf('\n') + 1)).length;
+      // The last complete line's block may stand in for the gap its blank end showed.
+      for (let i = 0; i < Math.min(complete, before.length) - 1; i++) expect(after[i]).toBe(before[i]);
+      before = after;
+    }
+  });
+
+  it.each<[string, string, string]>([
+    ['a new reply', '## 一\n二', '三\n四'],
+    ['a shorter text', '## 一\n二\n', '## 一'],
+    ['a changed line', '## 一\n二\n', '## 壹\n二\n'],
+  ])('reads %s afresh', (_case, first, next) => {
+    const reader = new GrowingBlocks();
+    reader.read(first);
+    expect(reader.read(next)).toEqual(parseBlocks(next));
+  });
 });

@@ -126,6 +126,25 @@ describe('chat stream: the reply', () => {
     expect(cutOffsets(bytes, replyRandom(1, ai.lastRequest().seq), 12)).toEqual(cuts);
   });
 
+  it('carries a text set by a test, in pieces of one exact size, until both are cleared', async () => {
+    const ai = await aiDouble();
+    const long = `### 长回复\n${'1. **要点**：一段很长的说明文字。\n'.repeat(40)}（完）`;
+    await ai.control('/reply', { text: long });
+    await ai.control('/pace', { piece_bytes: 20 });
+    const { pieces, text } = await ai.reply({ message: '你好', scene: 'homework' });
+    expect(replyTextOf(text)).toBe(long);
+    expect(pieces.slice(0, -1).every((p) => p.length === 20)).toBe(true);
+    expect(pieces.at(-1)!.length).toBeLessThanOrEqual(20);
+
+    expect(await ai.control('/reply', { text: '' })).toMatchObject({ ok: false });
+    expect(await ai.control('/pace', { piece_bytes: 0 })).toMatchObject({ ok: false });
+    await ai.control('/reply', { text: null });
+    await ai.control('/pace', { piece_bytes: null });
+    const canned = await ai.reply({ message: '你好', scene: 'homework' });
+    expect(replyTextOf(canned.text)).toContain('作业帮手来啦');
+    expect(Math.max(...canned.pieces.map((p) => p.length))).toBeLessThanOrEqual(12);
+  });
+
   it('cuts inside a character even when the pieces would not', () => {
     const bytes = new TextEncoder().encode('ab你');
     const cuts = cutOffsets(bytes, () => 0.99, 12);
