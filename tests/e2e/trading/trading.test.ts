@@ -29,6 +29,16 @@ async function tapTab(page: Page, tab: Tab) {
   await page.locator('.ov-trade-page ion-segment-button', { hasText: tab }).click();
   await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => built(page)).toEqual(TABS.map((t) => t === tab));
+  // The view slides to the panel: a tap before it rests would have Playwright scroll the view itself, which the
+  // page takes for a member's swipe to another tab.
+  await expect
+    .poll(() =>
+      panel(page, tab).evaluate((p) => {
+        const view = p.closest('ion-segment-view');
+        return view ? Math.round(p.getBoundingClientRect().left - view.getBoundingClientRect().left) : null;
+      }),
+    )
+    .toBe(0);
 }
 
 /** Each card's figures as the member reads them. */
