@@ -1,5 +1,5 @@
 // The general assistant chat against the double, each test as a newly registered member of its own.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
 import type { ProviderContainer } from '../../../src/core/state';
@@ -28,8 +28,6 @@ import {
 } from './chat-support';
 
 let container: ProviderContainer | undefined;
-beforeAll(() => control('ai/pace', { pause_ms: 4, drip_pause_ms: 60 }));
-afterAll(() => control('ai/pace', { pause_ms: 12, drip_pause_ms: 150 }));
 afterEach(async () => {
   await cleanup();
   container?.dispose();

@@ -1,7 +1,7 @@
 // The assistant chats when the service misbehaves, against the double, each test as a member of its own: a reply
 // refused for an expired token, a reply that stalls, a page left while its reply streams, a member switch, and
 // the chat pages' reads of stored conversations under every fault, each back once the service works again.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
 import type { ProviderContainer } from '../../../src/core/state';
@@ -27,8 +27,6 @@ const recipe = lookupLifeScene('daily_recipe')!;
 const report = lookupWorkScene('work_report')!;
 
 let container: ProviderContainer | undefined;
-beforeAll(() => control('ai/pace', { pause_ms: 4, drip_pause_ms: 60 }));
-afterAll(() => control('ai/pace', { pause_ms: 12, drip_pause_ms: 150 }));
 afterEach(async () => {
   vi.useRealTimers();
   await cleanup();

@@ -1,5 +1,5 @@
 // The scene chat against the double, pushed through the app's page registry, each test as a member of its own.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { cleanup } from 'vitest-browser-react';
 import { overrideWithValue, type ProviderContainer } from '../../../src/core/state';
@@ -37,8 +37,6 @@ const lookupElderScene = (id: string): LearnScene => elderScenes.find((s) => s.i
 const VIOLET = 'rgb(108, 99, 255)';
 
 let container: ProviderContainer | undefined;
-beforeAll(() => control('ai/pace', { pause_ms: 4, drip_pause_ms: 60 }));
-afterAll(() => control('ai/pace', { pause_ms: 12, drip_pause_ms: 150 }));
 afterEach(async () => {
   vi.restoreAllMocks();
   await cleanup();
