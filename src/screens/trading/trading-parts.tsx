@@ -3,6 +3,7 @@
 import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { alertCircle, chevronDown, storefrontOutline } from 'ionicons/icons';
 import { Fragment, type ReactNode, useEffect, useRef } from 'react';
+import { RetryView } from '../../widgets/retry-view';
 
 /** A filter chip: gold when selected. */
 export function TypeChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
@@ -74,13 +75,13 @@ export function EmptyView({ text }: { text: string }) {
 /** A failure with "重试". */
 export function ErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
-    <div className="ov-trade-error ov-trade-centre" role="alert">
-      <IonIcon icon={alertCircle} aria-hidden="true" />
-      <p>{text}</p>
-      <button type="button" className="ov-trade-retry" onClick={onRetry}>
-        重试
-      </button>
-    </div>
+    <RetryView
+      message={text}
+      onRetry={onRetry}
+      icon={alertCircle}
+      className="ov-trade-error ov-trade-centre"
+      buttonClassName="ov-trade-retry"
+    />
   );
 }
 

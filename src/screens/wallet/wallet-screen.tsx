@@ -22,6 +22,7 @@ import { useNotifier, useWatch } from '../../core/state';
 import { palette, withOpacity } from '../../core/theme/app-theme';
 import type { WalletData } from '../../data/models/wallet';
 import { historyProvider, walletProvider } from '../../providers/wallet';
+import { RetryView } from '../../widgets/retry-view';
 import { useFloatingHeader } from '../../widgets/use-floating-header';
 import { HistoryScreen } from './history-screen';
 import { openTransferSheet } from './transfer-sheet';
@@ -68,13 +69,13 @@ function PageHeading() {
 
 function ErrorBody({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <div className="ov-wallet__centre ov-wallet-error" role="alert">
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-      <p>{message}</p>
-      <button type="button" className="ov-wallet-error__retry" onClick={onRetry}>
-        重试
-      </button>
-    </div>
+    <RetryView
+      message={message}
+      onRetry={onRetry}
+      icon={alertCircleOutline}
+      className="ov-wallet__centre ov-wallet-error"
+      buttonClassName="ov-wallet-error__retry"
+    />
   );
 }
 
