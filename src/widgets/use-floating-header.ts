@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 
 /**
  * A header that scrolls away with the content and comes back whole as soon as the member scrolls up. It moves
@@ -12,13 +12,12 @@ export function useFloatingHeader(
 ): () => void {
   const last = useRef(0);
   const hidden = useRef(0);
-  // The header's height, kept up to date by an observer: reading it in the handler makes the browser lay the
-  // page out at once whenever the list has just changed, in the middle of a scroll.
+  // The header's height, kept up to date by an observer, which reports after the browser's own layout: reading it
+  // in the handler, or at mount, makes the browser lay the page out at once (at mount even in a hidden tab).
   const height = useRef(0);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const header = headerRef.current;
     if (!header) return;
-    height.current = header.offsetHeight;
     const observer = new ResizeObserver(() => {
       height.current = header.offsetHeight;
     });

@@ -7,7 +7,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { closeCircle, cloudOfflineOutline, cubeOutline, refreshOutline, searchOutline } from 'ionicons/icons';
-import { type ReactElement, type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactElement, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
 import { errorText } from '../../core/network';
 import { useContainer, useWatch } from '../../core/state';
@@ -155,25 +155,20 @@ function landRowOf(land: LandModel) {
   return row;
 }
 
-/** Where the element ends, from the top of the scrolled column: the list that follows starts there. */
+/**
+ * Where the element ends, from the top of the scrolled column: the list that follows starts there. Read only when
+ * the observer reports, after the browser's own layout: reading it at mount would lay out the whole tab at once,
+ * even while it is hidden (a hidden tab is not observed until it shows). The list's rows are placed by the list
+ * itself, so until then only the range of rows it draws is a little wider.
+ */
 function useOffsetBelow(ref: RefObject<HTMLElement | null>): number {
   const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setOffset(el.offsetTop + el.offsetHeight);
-    measure();
-    // Measured again on the next frame: a layout change inside the observer's own callback would loop.
-    let frame = 0;
-    const observer = new ResizeObserver(() => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(measure);
-    });
+    const observer = new ResizeObserver(() => setOffset(el.offsetTop + el.offsetHeight));
     observer.observe(el);
-    return () => {
-      cancelAnimationFrame(frame);
-      observer.disconnect();
-    };
+    return () => observer.disconnect();
   }, [ref]);
   return offset;
 }

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { type ComponentType, memo, useEffect, useState } from 'react';
+import { type ComponentType, memo, startTransition, useEffect, useState } from 'react';
 import { NavigatorHost, type PageNavigator, useNavigator } from '../../core/router/navigator';
 import { PageErrorBoundary } from '../../core/router/page-error-boundary';
 import { type ProviderContainer, useContainer } from '../../core/state';
@@ -46,13 +46,52 @@ async function checkVersion(container: ProviderContainer, navigator: PageNavigat
  * displayed. A switch draws only the two panes whose state changed, never the pages in them; a page that fails to
  * draw takes only its own tab down.
  */
-const TabPane = memo(function TabPane({ tab, Page, shown }: { tab: string; Page: ComponentType; shown: boolean }) {
+const TabPane = memo(function TabPane({
+  tab,
+  Page,
+  shown,
+  built,
+}: {
+  tab: string;
+  Page: ComponentType;
+  shown: boolean;
+  built: boolean;
+}) {
   return (
     <div className="ov-home__tab" data-tab={tab} hidden={!shown}>
-      <TabPage Page={Page} />
+      {built && <TabPage Page={Page} />}
     </div>
   );
 });
+
+/** Runs `run` once the next frame has been painted; the returned function cancels it. */
+function afterNextPaint(run: () => void): () => void {
+  let timer = 0;
+  const frame = requestAnimationFrame(() => {
+    timer = window.setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * Which tab pages are built. The shown one is built at once; the hidden ones follow one by one, each after the
+ * screen has been painted and as work that gives way to anything the member does, so the first tab is on screen
+ * without waiting for the other four. Once built, a page stays.
+ */
+function useBuiltTabs(index: number): readonly boolean[] {
+  const [built, setBuilt] = useState<readonly boolean[]>(() => TAB_PAGES.map((_, i) => i === index));
+  // A tab shown before its turn is built right away.
+  if (!built[index]) setBuilt(built.map((b, i) => b || i === index));
+  useEffect(() => {
+    const next = built.indexOf(false);
+    if (next < 0) return;
+    return afterNextPaint(() => startTransition(() => setBuilt((b) => b.map((x, i) => x || i === next))));
+  }, [built]);
+  return built;
+}
 
 const TabPage = memo(function TabPage({ Page }: { Page: ComponentType }) {
   return (
@@ -62,11 +101,12 @@ const TabPage = memo(function TabPage({ Page }: { Page: ComponentType }) {
   );
 });
 
-/** The root page of the home stack: the five tab pages, all kept alive, and the bottom bar. */
+/** The root page of the home stack: the five tab pages, all kept alive once built, and the bottom bar. */
 function HomeShell() {
   const container = useContainer();
   const navigator = useNavigator();
   const [index, setIndex] = useState(0);
+  const built = useBuiltTabs(index);
 
   // Runs once the shell is on screen: the request held by then is not acted on, only later ones.
   useEffect(() => {
@@ -83,7 +123,7 @@ function HomeShell() {
     <IonPage className="ov-home">
       <div className="ov-home__body">
         {TAB_PAGES.map(({ key, Page }, i) => (
-          <TabPane key={key} tab={key} Page={Page} shown={i === index} />
+          <TabPane key={key} tab={key} Page={Page} shown={i === index} built={built[i]} />
         ))}
       </div>
       <BottomNav index={index} onTap={setIndex} />

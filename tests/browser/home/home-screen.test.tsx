@@ -40,11 +40,11 @@ const tab = (name: string) => browserPage.getByRole('tab', { name, exact: true }
 const box = (el: Element) => el.getBoundingClientRect();
 
 describe('home shell', () => {
-  it('builds all five pages at once and keeps them, with their state, while the tabs switch', async () => {
+  it('builds all five pages and keeps them, with their state, while the tabs switch', async () => {
     await renderHome();
     await expect.poll(shownTab).toBe('dashboard');
     expect(tabSlots().map((s) => s.dataset.tab)).toEqual(TABS);
-    // Strict mode mounts every component twice; each page is mounted with the shell and never again.
+    // Strict mode mounts every component twice; each page is mounted once, shortly after the shell, and never again.
     await expect.poll(() => TABS.map((t) => mounts.get(t))).toEqual([2, 2, 2, 2, 2]);
 
     const labels = [...document.querySelectorAll('[role="tab"]')].map((t) => t.textContent);
