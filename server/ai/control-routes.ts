@@ -6,7 +6,17 @@ import type { Env } from '../env';
 import { readObject } from '../envelope';
 import type { Member } from '../members';
 import type { World } from '../world';
-import { aiControls, aiOf, quotaOf, STREAM_MODES, type StreamModeName, setUsedToday, updatedAtText } from './model';
+import {
+  aiControls,
+  aiOf,
+  arm,
+  disarm,
+  quotaOf,
+  STREAM_MODES,
+  type StreamModeName,
+  setUsedToday,
+  updatedAtText,
+} from './model';
 import { type ChatRequestRecord, chatRequests, clearChatRequests, streamEnded } from './request-log';
 import { DEFAULT_ERROR_LINE } from './stream';
 
@@ -65,7 +75,9 @@ export function aiControlRoutes(control: Hono<Env>, world: World): void {
     const body = (await readObject(c)) ?? {};
     const controls = aiControls(world);
     if (body.mode === 'off') {
-      controls.stream = null;
+      const username = usernameOf(world, body);
+      if (typeof username === 'object' && username !== null) return refuse(c, 400, username.wrong);
+      disarm(controls.stream, username);
       return c.json({ ok: true, stream: null });
     }
     if (!STREAM_MODES.includes(body.mode as StreamModeName)) {
@@ -81,14 +93,14 @@ export function aiControlRoutes(control: Hono<Env>, world: World): void {
     }
     const username = usernameOf(world, body);
     if (typeof username === 'object' && username !== null) return refuse(c, 400, username.wrong);
-    controls.stream = {
+    const stream = arm(controls.stream, {
       mode: body.mode as StreamModeName,
       remaining: times,
       errorText: (body.error as string | undefined) ?? DEFAULT_ERROR_LINE,
       withoutDone: body.without_done === true,
       username,
-    };
-    return c.json({ ok: true, stream: controls.stream });
+    });
+    return c.json({ ok: true, stream });
   });
 
   // {"text": "…"}: every reply carries this text (its light Markdown included) until {"text": null}.
@@ -108,7 +120,9 @@ export function aiControlRoutes(control: Hono<Env>, world: World): void {
       return refuse(c, 400, 'give {"fail": true|false, "status"?, "times"?, "username"?}');
     }
     if (!body.fail) {
-      controls.deleteFailure = null;
+      const username = usernameOf(world, body);
+      if (typeof username === 'object' && username !== null) return refuse(c, 400, username.wrong);
+      disarm(controls.deleteFailure, username);
       return c.json({ ok: true, delete_failure: null });
     }
     const status = body.status ?? 500;
@@ -117,8 +131,8 @@ export function aiControlRoutes(control: Hono<Env>, world: World): void {
     if (typeof times === 'string') return refuse(c, 400, times);
     const username = usernameOf(world, body);
     if (typeof username === 'object' && username !== null) return refuse(c, 400, username.wrong);
-    controls.deleteFailure = { status, remaining: times, username };
-    return c.json({ ok: true, delete_failure: controls.deleteFailure });
+    const failure = arm(controls.deleteFailure, { status, remaining: times, username });
+    return c.json({ ok: true, delete_failure: failure });
   });
 
   control.post('/ai/pace', async (c) => {

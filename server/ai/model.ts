@@ -125,10 +125,12 @@ export interface Pace {
 
 /** What tests set for the whole world. */
 export interface AiControls {
-  stream: StreamMode | null;
+  /** Armed stream modes, at most one per member (and one for everyone): arming for one never disarms another's. */
+  stream: StreamMode[];
   /** The text every reply carries in place of the canned one, until cleared (null: the canned replies). */
   replyText: string | null;
-  deleteFailure: DeleteFailure | null;
+  /** Armed delete failures, kept as the stream modes are. */
+  deleteFailure: DeleteFailure[];
   pace: Pace;
 }
 
@@ -136,9 +138,9 @@ export interface AiControls {
 export const DEFAULT_PACE: Pace = { pauseMs: 12, dripPauseMs: 150, maxPieceBytes: 12, pieceBytes: null, seed: 1 };
 
 const seedControls = (): AiControls => ({
-  stream: null,
+  stream: [],
   replyText: null,
-  deleteFailure: null,
+  deleteFailure: [],
   pace: { ...DEFAULT_PACE },
 });
 
@@ -151,10 +153,31 @@ export function aiControls(world: World): AiControls {
  * The armed stream mode or delete failure for this request of `username`, counting the use; a rule whose uses
  * are spent is cleared. A rule armed for another member leaves this request alone.
  */
-export function takeArmed<K extends 'stream' | 'deleteFailure'>(world: World, key: K, username: string): AiControls[K] {
-  const controls = aiControls(world);
-  const armed = controls[key];
-  if (!armed || (armed.username !== null && armed.username !== username)) return null as AiControls[K];
-  if (armed.remaining !== null && --armed.remaining <= 0) controls[key] = null as AiControls[K];
-  return armed;
+export function takeArmed<K extends 'stream' | 'deleteFailure'>(
+  world: World,
+  key: K,
+  username: string,
+): AiControls[K][number] | null {
+  const armed: Array<AiControls[K][number]> = aiControls(world)[key];
+  const rule = armed.find((a) => a.username === username) ?? armed.find((a) => a.username === null);
+  if (!rule) return null;
+  if (rule.remaining !== null && --rule.remaining <= 0) armed.splice(armed.indexOf(rule), 1);
+  return rule;
+}
+
+/** Arms `rule` in place of the one armed for the same member (or for everyone); answers the rule. */
+export function arm<R extends { username: string | null }>(armed: R[], rule: R): R {
+  const same = armed.findIndex((a) => a.username === rule.username);
+  if (same >= 0) armed.splice(same, 1);
+  armed.push(rule);
+  return rule;
+}
+
+/** Disarms the rule of `username`, or every rule when none is named. */
+export function disarm(armed: Array<{ username: string | null }>, username: string | null): void {
+  if (username === null) armed.length = 0;
+  else {
+    const same = armed.findIndex((a) => a.username === username);
+    if (same >= 0) armed.splice(same, 1);
+  }
 }

@@ -288,6 +288,23 @@ describe('chat stream: modes', () => {
     expect((await ai.chat({ message: '你好' }, { token: ai.tokenOf('laoli') })).status).toBe(200);
   });
 
+  it("keeps each member's armed mode when another member's is armed or cleared, the member's own before everyone's", async () => {
+    const ai = await aiDouble();
+    await ai.control('/stream-mode', { mode: '429' });
+    await ai.control('/stream-mode', { mode: '500', username: 'laoli' });
+    await ai.control('/stream-mode', { mode: '401', username: 'demo', times: 1 });
+    await ai.control('/stream-mode', { mode: 'off', username: 'xiaomei' });
+    const laoli = { token: ai.tokenOf('laoli') };
+    const statuses = [
+      (await ai.chat({ message: '你好' }, laoli)).status,
+      (await ai.chat({ message: '你好' })).status,
+      (await ai.chat({ message: '你好' })).status,
+    ];
+    await ai.control('/stream-mode', { mode: 'off', username: 'laoli' });
+    statuses.push((await ai.chat({ message: '你好' }, laoli)).status);
+    expect(statuses).toEqual([500, 401, 429, 429]);
+  });
+
   it('control refuses an unknown mode and clears with "off"', async () => {
     const ai = await aiDouble();
     expect(await ai.control('/stream-mode', { mode: 'explode' })).toMatchObject({ ok: false });
