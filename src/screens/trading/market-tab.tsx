@@ -1,3 +1,4 @@
+import { memo, useCallback, useRef } from 'react';
 import { useNavigator } from '../../core/router/navigator';
 import { useContainer, useNotifier, useWatch } from '../../core/state';
 import type { MarketItem } from '../../data/models/trading';
@@ -15,8 +16,17 @@ const SORTS: readonly MenuEntry[] = [
   { value: 'quantity_desc', label: '数量 ↓' },
 ];
 
-/** One listing: what it is, who sells it, how long it stays, its price and what is left, and "买入". */
-function MarketItemCard({ item, onBuy }: { item: MarketItem; onBuy: () => void }) {
+/**
+ * One listing: what it is, who sells it, how long it stays, its price and what is left, and "买入". Drawn again only
+ * when its listing changes, so a new page of listings draws only its own cards.
+ */
+const MarketItemCard = memo(function MarketItemCard({
+  item,
+  onBuy,
+}: {
+  item: MarketItem;
+  onBuy: (item: MarketItem) => void;
+}) {
   const soon = expiresSoon(item.hoursUntilExpire);
   return (
     <article className="ov-trade-card" aria-label={item.itemName}>
@@ -33,12 +43,12 @@ function MarketItemCard({ item, onBuy }: { item: MarketItem; onBuy: () => void }
           <span className="ov-trade-card__left">{`余量: ${fixed(item.remainingQuantity, 0)}`}</span>
         </div>
       </div>
-      <button type="button" className="ov-trade-action ov-trade-action--gold" onClick={onBuy}>
+      <button type="button" className="ov-trade-action ov-trade-action--gold" onClick={() => onBuy(item)}>
         买入
       </button>
     </article>
   );
-}
+});
 
 /** The market: materials or tools in one of four orders, page by page, each listing with its buy sheet. */
 export function MarketTab() {
@@ -48,12 +58,16 @@ export function MarketTab() {
   const navigator = useNavigator();
   const commands = usePageCommands<'sheet'>();
 
-  // One sheet at a time; each opening starts from a fresh flow.
-  const showBuySheet = (item: MarketItem) =>
-    commands.flow('sheet', async () => {
+  // One sheet at a time; each opening starts from a fresh flow. The cards get one unchanging callback that runs
+  // this render's opening, so they need not be drawn again for a new one.
+  const showBuySheet = useRef((_item: MarketItem) => {});
+  showBuySheet.current = (item: MarketItem) =>
+    void commands.flow('sheet', async () => {
       container.notifier(buyFlowProvider).reset();
       await openTradeSheet(navigator, (sheet) => <BuySheet item={item} sheet={sheet} />);
     });
+  const onBuy = useCallback((item: MarketItem) => showBuySheet.current(item), []);
+  const renderRow = useCallback((item: MarketItem) => <MarketItemCard item={item} onBuy={onBuy} />, [onBuy]);
 
   return (
     <div className="ov-trade-panel">
@@ -81,7 +95,7 @@ export function MarketTab() {
         onRefresh={() => market.refresh()}
         onMore={() => void market.load()}
         rowKey={(item, i) => `${item.orderId}:${i}`}
-        renderRow={(item) => <MarketItemCard item={item} onBuy={() => void showBuySheet(item)} />}
+        renderRow={renderRow}
       />
     </div>
   );
