@@ -115,7 +115,7 @@ describe('dashboard', () => {
     const { container } = await renderDashboard();
     await expect.poll(shownTitle).toBe('Orvessa');
     await button(name).click();
-    await expect.poll(shownTitle).toBe(title);
+    await expect.poll(shownTitle, { timeout: 8000 }).toBe(title);
     expect(shownStart()).toBe(start);
     expect(tabAsked(container)).toBe(-1);
   });
@@ -216,7 +216,7 @@ describe('dashboard device banner', () => {
     expect(fakes.calls.devices).toBe(2);
     expect(banner()?.textContent).toBe('Kelvra部分在线1/2 台');
     await page.getByTestId('kelvra-banner').click();
-    await expect.poll(shownTitle).toBe('Kelvra');
+    await expect.poll(shownTitle, { timeout: 8000 }).toBe('Kelvra');
   });
 });
 
@@ -358,8 +358,9 @@ describe('dashboard recent AI conversations', () => {
     );
     await expect.poll(cards).toEqual(['✉️|给领导的汇报|1小时前', '🍳|番茄鸡蛋|3小时前']);
 
+    // The chat pages load with their own code on first opening, which a busy machine may take seconds to serve.
     await page.getByRole('button', { name: /番茄鸡蛋/ }).click();
-    await expect.poll(shownTitle).toMatch(/^🍳 今天吃什么/);
+    await expect.poll(shownTitle, { timeout: 8000 }).toMatch(/^🍳 今天吃什么/);
     shownNavigator().pop();
     await expect.poll(shownTitle).toBe('Orvessa');
     await expect.poll(() => fakes.calls.conversations).toBe(2);
@@ -373,7 +374,7 @@ describe('dashboard recent AI conversations', () => {
     await expect.poll(cards).toEqual(['🍳|番茄鸡蛋|1分钟前', '✉️|给领导的汇报|1小时前']);
 
     await button('全部 →').click();
-    await expect.poll(shownTitle).toBe('AI 助手历史');
+    await expect.poll(shownTitle, { timeout: 8000 }).toBe('AI 助手历史');
     shownNavigator().pop();
     await expect.poll(shownTitle).toBe('Orvessa');
     // The history page loaded its own list too; a reload that fails hides the section.

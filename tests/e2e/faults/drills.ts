@@ -1,7 +1,7 @@
 // What the fault drills share: the pages under drill and the faults themselves, how a fault is put on a page's
 // routes through the double's control API, an expired token met by a page's reads, and the checks that the
 // shell still answers.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import type { DoubleControl } from '../support/double';
 import { expect } from '../support/fixtures';
 import { openTab, type TabLabel } from '../support/home';
@@ -116,11 +116,18 @@ export async function breakRoutes(
   routes: readonly DrillRoute[],
   fault: Fault,
 ): Promise<() => Promise<void>> {
+  // A read counts once its answer (or its failure) is back: a request the browser has only queued could reach the
+  // double after the faults are lifted. A read held past the time-out counts once sent, as its answer comes late.
   const asked = new Map<string, number>();
-  page.on('request', (request) => {
+  const count = (request: Request) => {
     const path = new URL(request.url()).pathname.replace(/^\/api\/v1/, '');
     asked.set(path, (asked.get(path) ?? 0) + 1);
-  });
+  };
+  if (fault.timesOut) page.on('request', count);
+  else {
+    page.on('requestfinished', count);
+    page.on('requestfailed', count);
+  }
   for (const route of routes) {
     await double.fault({ method: route.method ?? 'GET', path: route.path, ...fault.rule(route) });
   }
