@@ -1,6 +1,7 @@
 // The shared fake transport with what these tests need on top: answers given in turn per route, answers the
 // test releases when it wants, and the sent query apart from the path.
-import type { ProviderContainer } from '../../../src/core/state';
+import { onTestFinished } from 'vitest';
+import type { Provider, ProviderContainer } from '../../../src/core/state';
 import { FakeKeyStore } from '../../../src/platform/key-store.fake';
 import { type FakeAnswer, fakeApi, inTurn } from '../support/fake-api';
 import { testContainer } from '../support/test-container';
@@ -58,6 +59,20 @@ export class FakeApi {
 
 /** A fresh container over `api`. */
 export const containerFor = (api: FakeApi): ProviderContainer => api.container();
+
+/**
+ * A container over `api` whose pages watch `providers` (so auto-disposed providers stay while the test runs),
+ * disposed when the test ends.
+ */
+export function watching(api: FakeApi, ...providers: Provider<unknown>[]): ProviderContainer {
+  const container = containerFor(api);
+  const stops = providers.map((p) => container.listen(p, () => undefined));
+  onTestFinished(() => {
+    for (const stop of stops) stop();
+    container.dispose();
+  });
+  return container;
+}
 
 /** The failure a promise rejects with. */
 export async function failureOf(p: Promise<unknown>): Promise<unknown> {

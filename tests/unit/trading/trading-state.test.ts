@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Provider, ProviderContainer } from '../../../src/core/state';
 import {
   BuyFlowState,
@@ -14,7 +14,7 @@ import {
 } from '../../../src/providers/trading';
 import { walletProvider } from '../../../src/providers/wallet';
 import { marketPage, ordersPage, preview, sellResult, sellRow } from '../../support/trading-answers';
-import { type Canned, containerFor, FakeApi, heldAnswer } from '../production/fake-api';
+import { type Canned, FakeApi, heldAnswer, watching } from '../production/fake-api';
 
 const MARKET = '/production/trading/market/items/';
 const MY_ORDERS = '/production/trading/my-orders/';
@@ -25,21 +25,6 @@ const WALLET = '/wallet/wallets/';
 const confirmBuy = (id: string) => `/production/trading/orders/${id}/confirm-buy/`;
 const confirmSell = (id: number) => `/production/trading/orders/${id}/confirm-sell/`;
 const cancel = (id: number) => `/production/trading/orders/${id}/cancel/`;
-
-let container: ProviderContainer | undefined;
-const stops: Array<() => void> = [];
-afterEach(() => {
-  for (const stop of stops.splice(0)) stop();
-  container?.dispose();
-});
-
-/** A container over `api` whose page watches the given providers. */
-function watching(api: FakeApi, ...providers: Provider<unknown>[]) {
-  container = containerFor(api);
-  const c = container;
-  for (const p of providers) stops.push(c.listen(p, () => undefined));
-  return c;
-}
 
 const ok = (data: unknown): Canned => ({ body: { success: true, data } });
 const refused = (message?: string): Canned => ({ body: { success: false, message } });
@@ -135,16 +120,16 @@ describe('marketProvider', () => {
 
 describe('a filter change while a page loads', () => {
   // Each case: the provider, the change, the query of the new filter's page 1, the ids it should show.
-  it.each<[string, () => void, string]>([
-    ['the market’s type', () => container!.notifier(marketProvider).setType('tool'), 'type=tool&sort=price_asc'],
-    ['the market’s sort', () => container!.notifier(marketProvider).setSort('time_desc'), 'sort=time_desc'],
+  it.each<[string, (c: ProviderContainer) => void, string]>([
+    ['the market’s type', (c) => c.notifier(marketProvider).setType('tool'), 'type=tool&sort=price_asc'],
+    ['the market’s sort', (c) => c.notifier(marketProvider).setSort('time_desc'), 'sort=time_desc'],
   ])('%s drops the running load’s answer and loads page 1 of the new filter', async (_label, change, query) => {
     const stale = heldAnswer(marketAnswer(20, 'OLD'));
     const api = new FakeApi().on('GET', MARKET, marketAnswer(20, 'A'), stale.reply, marketAnswer(4, 'NEW', false));
     const c = watching(api, marketProvider);
     await idle(c, marketProvider);
     const further = c.notifier(marketProvider).load();
-    change();
+    change(c);
     // The list empties under the new chip at once.
     expect(c.read(marketProvider).items).toEqual([]);
     await idle(c, marketProvider);
@@ -159,9 +144,9 @@ describe('a filter change while a page loads', () => {
     expect(queries(api, MARKET)[2]).toContain('page=1&');
   });
 
-  it.each<[string, () => void, string, unknown[]]>([
-    ['my orders’ status', () => container!.notifier(myOrdersProvider).setStatus('selling'), '&status=selling', [9]],
-    ['my orders’ type', () => container!.notifier(myOrdersProvider).setType('buy'), 'type=buy&', []],
+  it.each<[string, (c: ProviderContainer) => void, string, unknown[]]>([
+    ['my orders’ status', (c) => c.notifier(myOrdersProvider).setStatus('selling'), '&status=selling', [9]],
+    ['my orders’ type', (c) => c.notifier(myOrdersProvider).setType('buy'), 'type=buy&', []],
   ])('%s drops the running load’s answer and loads page 1 of the new filter', async (_label, change, query, ids) => {
     const stale = heldAnswer(ordersAnswer([3, 4], 2, 3));
     const fresh = ids.length
@@ -171,7 +156,7 @@ describe('a filter change while a page loads', () => {
     const c = watching(api, myOrdersProvider);
     await idle(c, myOrdersProvider);
     const further = c.notifier(myOrdersProvider).load();
-    change();
+    change(c);
     expect(c.read(myOrdersProvider).orders).toEqual([]);
     await idle(c, myOrdersProvider);
     stale.release();
@@ -255,7 +240,7 @@ describe('myOrdersProvider', () => {
     c.notifier(myOrdersProvider).setType('buy');
     stop();
     await expect.poll(() => c.exists(myOrdersProvider)).toBe(false);
-    stops.push(c.listen(myOrdersProvider, () => undefined));
+    c.listen(myOrdersProvider, () => undefined);
     expect(c.read(myOrdersProvider)).toEqual(MyOrdersState.initial.copyWith({ isLoading: true }));
   });
 });

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import type { Provider, ProviderContainer } from '../../../src/core/state';
+import { describe, expect, it } from 'vitest';
+import type { ProviderContainer } from '../../../src/core/state';
 import {
   historyProvider,
   TRANSFER_RUNNING,
@@ -8,26 +8,11 @@ import {
   walletProvider,
 } from '../../../src/providers/wallet';
 import { deferred } from '../../support/promises';
-import { type Canned, containerFor, FakeApi } from '../production/fake-api';
+import { type Canned, FakeApi, watching } from '../production/fake-api';
 
 const WALLET = '/wallet/wallets/';
 const HISTORY = '/wallet/wallets/transfer_history/';
 const TRANSFER = '/wallet/wallets/transfer_qvx/';
-
-let container: ProviderContainer | undefined;
-const stops: Array<() => void> = [];
-afterEach(() => {
-  for (const stop of stops.splice(0)) stop();
-  container?.dispose();
-});
-
-/** A container over `api` whose pages watch the given providers, as the wallet pages do. */
-function watching(api: FakeApi, ...providers: Provider<unknown>[]) {
-  container = containerFor(api);
-  const c = container;
-  for (const p of providers) stops.push(c.listen(p, () => undefined));
-  return c;
-}
 
 const records = (n: number, prefix = 'TX') =>
   Array.from({ length: n }, (_, i) => ({ transaction_no: `${prefix}${i + 1}`, actual_amount: '1' }));
@@ -74,7 +59,7 @@ describe('walletProvider', () => {
     await expect.poll(() => c.read(walletProvider).hasValue).toBe(true);
     stop();
     await expect.poll(() => c.exists(walletProvider)).toBe(false);
-    stops.push(c.listen(walletProvider, () => undefined));
+    c.listen(walletProvider, () => undefined);
     await expect.poll(() => api.sentTo(WALLET).length).toBe(2);
   });
 });
@@ -258,10 +243,9 @@ describe('transferProvider', () => {
 
   it('reloads nothing that no page shows', async () => {
     const api = new FakeApi().on('POST', TRANSFER, { body: { success: true, data: {} } });
-    container = containerFor(api);
-    stops.push(container.listen(transferProvider, () => undefined));
-    expect(await container.notifier(transferProvider).transfer('1', '', 'MEI2026')).toBeUndefined();
-    expect([container.exists(walletProvider), container.exists(historyProvider)]).toEqual([false, false]);
+    const c = watching(api, transferProvider);
+    expect(await c.notifier(transferProvider).transfer('1', '', 'MEI2026')).toBeUndefined();
+    expect([c.exists(walletProvider), c.exists(historyProvider)]).toEqual([false, false]);
     expect(api.sent.map((r) => r.path)).toEqual([TRANSFER]);
   });
 });
